@@ -1,0 +1,29 @@
+/** Timer functions and the clock, injected so that tests can run on fake time. */
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+/**
+ * The real timers. Each call goes through the globals at call time, so Vitest's
+ * fake timers also drive code that was handed `realTimers`.
+ */
+export const realTimers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle),
+};
+
+/** Resolves after `ms` on the given timers. */
+export function delay(ms: number, timers: Timers = realTimers): Promise<void> {
+  return new Promise((resolve) => {
+    timers.setTimeout(resolve, ms);
+  });
+}

@@ -1,0 +1,4 @@
+/** Short bottom-of-screen messages. */
+export interface Toast {
+  show(text: string): void;
+}
