@@ -1,0 +1,98 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, onTestFailed } from 'vitest';
+import type { RunningDevServer } from '../../devserver/app';
+import { startDevServer } from '../../devserver/server';
+import { findChromium } from './chromium';
+
+const ARTIFACTS = resolve('e2e-artifacts');
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});
+
+export interface AppSession {
+  server: RunningDevServer;
+  context: BrowserContext;
+  page: Page;
+  /** The address the app is served from (the local back end serves it with the API). */
+  url: string;
+  /** POST to a test control of the local back end. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Browser time zone; the back end speaks UTC+8, tests often pick another to prove it. */
+  timezoneId?: string;
+  reducedMotion?: 'reduce' | 'no-preference';
+  viewport?: { width: number; height: number };
+  context?: BrowserContextOptions;
+}
+
+/**
+ * A fresh local back end serving the built app, and a phone-sized page in a
+ * new browser context. A failing test leaves a screenshot in e2e-artifacts/.
+ */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  const server = await startDevServer({ staticDir: resolve('dist') });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+    reducedMotion: options.reducedMotion ?? 'reduce',
+    acceptDownloads: true,
+    ...options.context,
+  });
+  const page = await context.newPage();
+  onTestFailed(async ({ task }) => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
+    await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, fullPage: true }).catch(() => undefined);
+  });
+  const session: AppSession = {
+    server,
+    context,
+    page,
+    url: server.url,
+    async control(path, body = {}) {
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+      return res.json();
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+  return session;
+}

@@ -1,0 +1,4 @@
+import { serveTasks } from '../platform/worker';
+import { backgroundTasks } from './backgroundTasks';
+
+serveTasks(backgroundTasks);

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/changeNotifier';
+
+export interface OverlayOptions {
+  /** A tap on the dimmed area closes it (no result). */
+  dismissOnTapOutside?: boolean;
+  /** The back action closes it (no result). */
+  dismissOnBack?: boolean;
+}
+
+export interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: (result?: unknown) => void) => ReactNode;
+  options: Required<OverlayOptions>;
+  close: (result?: unknown) => void;
+}
+
+/** Modal dialogs and bottom sheets that return a value when they close. */
+export class OverlayStack extends ChangeNotifier<readonly OverlayEntry[]> {
+  private nextId = 1;
+
+  constructor() {
+    super([]);
+  }
+
+  private open<T>(
+    kind: OverlayEntry['kind'],
+    render: (close: (result?: T) => void) => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = (result?: unknown) => {
+        if (settled) return;
+        settled = true;
+        this.emit(this.snapshot.filter((e) => e.id !== id));
+        resolve(result as T | undefined);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        render: render as OverlayEntry['render'],
+        options: { dismissOnTapOutside: options.dismissOnTapOutside ?? true, dismissOnBack: options.dismissOnBack ?? true },
+        close,
+      };
+      this.emit([...this.snapshot, entry]);
+    });
+  }
+
+  showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+    return this.open<T>('dialog', render, options);
+  }
+
+  showSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+    return this.open<T>('sheet', render, options);
+  }
+
+  get isEmpty(): boolean {
+    return this.snapshot.length === 0;
+  }
+
+  /** The back action: closes the top overlay if it allows it. Returns whether it handled the action. */
+  back(): boolean {
+    const top = this.snapshot[this.snapshot.length - 1];
+    if (!top) return false;
+    if (top.options.dismissOnBack) top.close(undefined);
+    return true;
+  }
+
+  closeAll(): void {
+    for (const entry of [...this.snapshot]) entry.close(undefined);
+  }
+}

@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import './app/kit/theme.css';
+import { buildConfig } from './core/config';
+import { installPlatform } from './platform';
+import { browserPlatform } from './platform/browserPlatform';
+
+const config = buildConfig();
+installPlatform(
+  browserPlatform({
+    packageInfo: { packageName: config.packageId, version: config.versionName, buildNumber: String(config.buildNumber) },
+    createWorker: () => new Worker(new URL('./app/backgroundTasks.worker.ts', import.meta.url), { type: 'module' }),
+  }),
+);
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,165 @@
+import { toast as sonnerToast } from 'sonner';
+import type { BrowserAppFiles } from './appFilesImpl';
+import type { Clipboard } from './clipboard';
+import type { Haptics, ImpactStrength } from './haptics';
+import type { AppLifecycle, LifecycleState } from './lifecycle';
+import { isWebAddress } from './memoryFacilities';
+import type { InstallOutcome, PackageInstaller } from './packageInstaller';
+import type { ReducedMotion } from './reducedMotion';
+import type { ShareOutcome, ShareSheet } from './shareSheet';
+import type { Toast } from './toast';
+import type { UrlLauncher } from './urlLauncher';
+
+export class BrowserClipboard implements Clipboard {
+  async writeText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      // Older engines, or a page without clipboard permission.
+      const area = document.createElement('textarea');
+      area.value = text;
+      area.setAttribute('readonly', '');
+      area.style.position = 'fixed';
+      area.style.opacity = '0';
+      document.body.append(area);
+      area.select();
+      let copied = false;
+      try {
+        copied = document.execCommand('copy');
+      } catch {
+        copied = false;
+      }
+      area.remove();
+      return copied;
+    }
+  }
+}
+
+export class BrowserToast implements Toast {
+  show(text: string): void {
+    sonnerToast(text, { duration: 2000 });
+  }
+}
+
+const VIBRATION_MS: Record<ImpactStrength, number> = { light: 10, medium: 20, heavy: 35 };
+
+export class BrowserHaptics implements Haptics {
+  impact(strength: ImpactStrength): void {
+    navigator.vibrate?.(VIBRATION_MS[strength]);
+  }
+
+  selectionClick(): void {
+    navigator.vibrate?.(5);
+  }
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  async open(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  }
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  constructor(private readonly clipboard: Clipboard) {}
+
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text, title: subject });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      }
+    }
+    return (await this.clipboard.writeText(text)) ? 'copied' : 'failed';
+  }
+
+  async shareImage(bytes: Uint8Array, fileName: string, text?: string): Promise<ShareOutcome> {
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: 'image/png' });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      }
+    }
+    downloadBlob(file, fileName);
+    return 'shared';
+  }
+}
+
+/** Offers an object URL as a download under the file name, then lets it go. */
+export function downloadObjectUrl(url: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function downloadBlob(blob: Blob, fileName: string): void {
+  downloadObjectUrl(URL.createObjectURL(blob), fileName);
+}
+
+export class BrowserLifecycle implements AppLifecycle {
+  current(): LifecycleState {
+    return document.visibilityState === 'hidden' ? 'background' : 'foreground';
+  }
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    let last = this.current();
+    const onChange = () => {
+      const now = this.current();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+}
+
+export class BrowserReducedMotion implements ReducedMotion {
+  private readonly query = window.matchMedia('(prefers-reduced-motion: reduce)');
+
+  isReduced(): boolean {
+    return this.query.matches;
+  }
+
+  subscribe(listener: (reduced: boolean) => void): () => void {
+    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+    this.query.addEventListener('change', onChange);
+    return () => this.query.removeEventListener('change', onChange);
+  }
+}
+
+/**
+ * A browser cannot install packages: the verified package is offered as a
+ * download instead, and `install` says so with "offered".
+ */
+export class BrowserPackageInstaller implements PackageInstaller {
+  constructor(private readonly files: BrowserAppFiles) {}
+
+  async canRequestInstall(): Promise<boolean> {
+    return true;
+  }
+
+  async requestInstallPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async openInstallSettings(): Promise<void> {}
+
+  async install(fileName: string): Promise<InstallOutcome> {
+    const url = await this.files.objectUrl(fileName);
+    if (!url) return 'failed';
+    downloadObjectUrl(url, fileName);
+    return 'offered';
+  }
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { checkSaveRequest, isSafeGalleryName } from './galleryChannelImpl';
+import { isWebAddress } from './memoryFacilities';
+import { memoryPlatform } from './memoryPlatform';
+import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
+import { PlatformUnavailableError } from './secureStore';
+
+describe('in-memory stores', () => {
+  it('key-value: refuse leaves the value, fail rejects, stall waits for release', async () => {
+    const kv = new MemoryKeyValueStore({ a: '1' });
+    kv.faults.set('write', 'refuse');
+    expect(await kv.setString('a', '2')).toBe(false);
+    expect(kv.getString('a')).toBe('1');
+    kv.faults.set('write', 'fail');
+    await expect(kv.setString('a', '3')).rejects.toThrow('storage failure');
+    kv.faults.set('write', 'stall');
+    const pending = kv.setString('a', '4');
+    expect(kv.faults.stalledCount).toBe(1);
+    kv.faults.release();
+    expect(await pending).toBe(true);
+    expect(kv.getString('a')).toBe('4');
+  });
+
+  it('secure store reports a missing platform store by its own error kind', async () => {
+    const secure = new MemorySecureStore();
+    secure.faults.set(['read', 'write'], 'unavailable');
+    await expect(secure.read('x')).rejects.toBeInstanceOf(PlatformUnavailableError);
+    secure.faults.reset();
+    await secure.write('x', 'y');
+    expect(await secure.read('x')).toBe('y');
+    expect(secure.faults.log).toEqual(['read:x', 'write:x', 'read:x']);
+  });
+});
+
+describe('other in-memory facilities', () => {
+  it('files append, report size, rename and stream back', async () => {
+    const { files } = memoryPlatform();
+    await files.append('a.part', new Uint8Array([1, 2]));
+    await files.append('a.part', new Uint8Array([3]));
+    await files.rename('a.part', 'a.apk');
+    expect(await files.size('a.part')).toBeNull();
+    expect(await files.size('a.apk')).toBe(3);
+    const chunks: number[] = [];
+    for await (const chunk of files.read('a.apk')) chunks.push(...chunk);
+    expect(chunks).toEqual([1, 2, 3]);
+    await expect(files.append('../x', new Uint8Array(1))).rejects.toThrow('bad file name');
+  });
+
+  it('the worker clones its input and output like a real one', async () => {
+    const { worker } = memoryPlatform({ double: ((xs: number[]) => xs.map((x) => x * 2)) as never });
+    const input = [1, 2];
+    expect(await worker.run<number[], number[]>('double', input)).toEqual([2, 4]);
+    await expect(worker.run('missing', 1)).rejects.toThrow('unknown task');
+  });
+
+  it('the push stand-in delivers raised and opened notifications to their listeners', () => {
+    const { push } = memoryPlatform();
+    const seen: string[] = [];
+    const off = push.onOpenNotification((n) => seen.push(`open:${String(n.extras.target)}`));
+    push.onNotification((n) => seen.push(`got:${n.title}`));
+    push.raise({ title: '开奖', body: '', extras: {} });
+    push.open({ title: '', body: '', extras: { target: 'chat' } });
+    off();
+    push.open({ title: '', body: '', extras: { target: 'homework' } });
+    expect(seen).toEqual(['got:开奖', 'open:chat']);
+  });
+
+  it('lifecycle tells listeners only of real changes', () => {
+    const { lifecycle } = memoryPlatform();
+    const states: string[] = [];
+    lifecycle.subscribe((s) => states.push(s));
+    lifecycle.set('foreground');
+    lifecycle.set('background');
+    lifecycle.set('foreground');
+    expect(states).toEqual(['background', 'foreground']);
+  });
+});
+
+describe('names and addresses', () => {
+  it.each([
+    ['作业_1700000000000.png', true],
+    ['album', true],
+    ['a/b.png', false],
+    ['a\\b.png', false],
+    ['..', false],
+    ['x..png', false],
+    ['a\u0000.png', false],
+    ['a\n.png', false],
+    ['', false],
+  ])('gallery name %j is safe: %s', (name, safe) => {
+    expect(isSafeGalleryName(name)).toBe(safe);
+  });
+
+  it('a save request with an unsafe album is refused before anything is written', () => {
+    expect(() => checkSaveRequest({ bytes: new Uint8Array(), fileName: 'a.png', album: '../DCIM' })).toThrow(
+      'invalid album',
+    );
+  });
+
+  it.each([
+    ['https://example.com/a', true],
+    ['http://127.0.0.1:8787/x', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('%s may be launched: %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
+  });
+});

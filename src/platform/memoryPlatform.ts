@@ -1,0 +1,41 @@
+import { MemoryAppFiles } from './appFilesImpl';
+import type { WorkerTaskTable } from './backgroundWorker';
+import { MemoryGalleryChannel } from './galleryChannelImpl';
+import type { Platform } from './index';
+import {
+  MemoryClipboard,
+  MemoryHaptics,
+  MemoryLifecycle,
+  MemoryPackageInstaller,
+  MemoryReducedMotion,
+  MemoryShareSheet,
+  MemoryToast,
+  MemoryUrlLauncher,
+  StaticPackageInfo,
+} from './memoryFacilities';
+import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
+import { PushSdkStandIn } from './pushStandIn';
+import { InlineWorker } from './worker';
+
+/** In-memory facilities, each reachable with its test controls. */
+export function memoryPlatform(tasks: WorkerTaskTable = {}) {
+  return {
+    keyValue: new MemoryKeyValueStore(),
+    secure: new MemorySecureStore(),
+    clipboard: new MemoryClipboard(),
+    toast: new MemoryToast(),
+    haptics: new MemoryHaptics(),
+    urls: new MemoryUrlLauncher(),
+    share: new MemoryShareSheet(),
+    packageInfo: new StaticPackageInfo({ packageName: 'com.korvalune.app', version: '1.0.0', buildNumber: '1' }),
+    lifecycle: new MemoryLifecycle(),
+    reducedMotion: new MemoryReducedMotion(),
+    worker: new InlineWorker(tasks),
+    files: new MemoryAppFiles(),
+    push: new PushSdkStandIn('memory-registration-id'),
+    gallery: new MemoryGalleryChannel(),
+    installer: new MemoryPackageInstaller(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
