@@ -1,0 +1,6 @@
+import type { FloatingMessages } from '../app/kit/floatingMessages';
+
+/** Replaces the page's current message by `text`, shown for 4 s. */
+export function showFloatingMessage(messages: FloatingMessages, text: string): void {
+  messages.show(text);
+}
