@@ -1,0 +1,169 @@
+import { ApiTimeoutError } from './apiErrors';
+import { siteUrl } from './config';
+import { isJsonObject, jsonTextForm, parseWholeInteger } from './jsonText';
+import { realTimers, type Timers } from './timers';
+
+/** The newest build as the site host describes it. */
+export interface UpdateInfo {
+  version: string;
+  buildNumber: number;
+  updateInfo: string;
+  forceUpdate: boolean;
+  downloadUrl: string;
+  backupDownloadUrl: string;
+  apkSize: number;
+  sha256: string;
+  downloadUrls: string[];
+}
+
+export interface AppVersionInfo {
+  version: string;
+  buildNumber: number;
+}
+
+export const VERSION_TIMEOUT_MS = 10_000;
+const LEGACY_PACKAGE_ID = 'com.korvalune.app';
+
+export class UpdateCheckError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateCheckError';
+  }
+}
+
+/** The site host's own package address. */
+export function sitePackageUrl(): string {
+  return siteUrl('/download/korvalune-latest.apk');
+}
+
+export function latestPackageUrlFor(packageId: string): string {
+  return packageId === LEGACY_PACKAGE_ID ? siteUrl('/download/dravoel-legacy-latest.apk') : sitePackageUrl();
+}
+
+function textOf(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : jsonTextForm(value);
+}
+
+function integerOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (value === undefined || value === null) return 0;
+  return parseWholeInteger(jsonTextForm(value)) ?? 0;
+}
+
+/** Reads the version record; a `download_urls` list holding anything but texts fails the check. */
+export function readUpdateInfo(json: Record<string, unknown>): UpdateInfo {
+  let downloadUrls: string[] = [];
+  if (Array.isArray(json.download_urls)) {
+    if (!json.download_urls.every((u) => typeof u === 'string')) {
+      throw new UpdateCheckError('download_urls must hold texts');
+    }
+    downloadUrls = [...(json.download_urls as string[])];
+  }
+  return {
+    version: textOf(json.version, 'latest'),
+    buildNumber: integerOf(json.build_number),
+    updateInfo: textOf(json.update_info, '修复问题，优化体验'),
+    forceUpdate: json.force_update === true,
+    downloadUrl: textOf(json.download_url, sitePackageUrl()),
+    backupDownloadUrl: textOf(json.backup_download_url, sitePackageUrl()),
+    apkSize: integerOf(json.apk_size),
+    sha256: textOf(json.sha256, '').toLowerCase(),
+    downloadUrls,
+  };
+}
+
+export function fallbackUpdateInfo(packageId: string): UpdateInfo {
+  return {
+    version: 'latest',
+    buildNumber: 0,
+    updateInfo: '下载最新版APK',
+    forceUpdate: false,
+    downloadUrl: latestPackageUrlFor(packageId),
+    backupDownloadUrl: sitePackageUrl(),
+    apkSize: 0,
+    sha256: '',
+    downloadUrls: [],
+  };
+}
+
+export interface InstalledPackage {
+  packageId: string;
+  version: string;
+  buildNumber: string;
+}
+
+export function readInstalledVersion(installed: InstalledPackage): AppVersionInfo {
+  return { version: installed.version, buildNumber: parseWholeInteger(installed.buildNumber) ?? 0 };
+}
+
+export interface VersionSource {
+  fetch: typeof fetch;
+  installed: InstalledPackage;
+  timers?: Timers;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Asks the version endpoint. The body is read as UTF-8 whatever the reply
+ * declares: the record's Chinese texts would be garbled as Latin-1.
+ */
+export async function requestVersionRecord(source: VersionSource): Promise<UpdateInfo> {
+  const timers = source.timers ?? realTimers;
+  const url = `${siteUrl('/api/app/version')}?package=${encodeURIComponent(source.installed.packageId)}&t=${timers.now()}`;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = timers.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, VERSION_TIMEOUT_MS);
+  try {
+    const response = await source.fetch(url, { signal: controller.signal });
+    if (response.status !== 200) throw new UpdateCheckError('版本接口异常');
+    const body = new Uint8Array(await response.arrayBuffer());
+    let json: unknown;
+    try {
+      json = JSON.parse(utf8.decode(body));
+    } catch {
+      throw new UpdateCheckError('版本接口返回的数据格式异常');
+    }
+    if (!isJsonObject(json)) throw new UpdateCheckError('版本接口返回的数据格式异常');
+    return readUpdateInfo(json);
+  } catch (error) {
+    if (timedOut) throw new ApiTimeoutError(VERSION_TIMEOUT_MS);
+    throw error;
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
+
+/** The newer build's record, or null when the installed build is current. Errors reach the caller. */
+export async function fetchUpdateInfo(source: VersionSource): Promise<UpdateInfo | null> {
+  const info = await requestVersionRecord(source);
+  return readInstalledVersion(source.installed).buildNumber < info.buildNumber ? info : null;
+}
+
+/** What a check shows; the screens supply it. */
+export interface UpdateOffer {
+  isShown(): boolean;
+  showUpdateDialog(info: UpdateInfo, installed: AppVersionInfo): Promise<void>;
+  showFallbackDownloadDialog(fallback: UpdateInfo): Promise<void>;
+  toast(text: string): void;
+}
+
+/** Checks for a newer build and offers it. True when a forced update holds the app. Never throws. */
+export async function checkForUpdate(source: VersionSource, offer: UpdateOffer, manual = true): Promise<boolean> {
+  try {
+    const info = await requestVersionRecord(source);
+    const installed = readInstalledVersion(source.installed);
+    if (installed.buildNumber < info.buildNumber) {
+      if (offer.isShown()) await offer.showUpdateDialog(info, installed);
+      return info.forceUpdate;
+    }
+    if (manual) offer.toast(`当前已是最新版本 v${installed.version}`);
+    return false;
+  } catch {
+    if (manual && offer.isShown()) await offer.showFallbackDownloadDialog(fallbackUpdateInfo(source.installed.packageId));
+    return false;
+  }
+}
