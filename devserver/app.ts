@@ -122,6 +122,16 @@ export class DevApp {
       const phone = body.phone ?? '13800138000';
       return { json: { token: this.tokens.issue(phone, body.nickname), user: this.tokens.userFor(phone) } };
     });
+    this.registerFrameControls();
+  }
+
+  /** Routes every instance has: health, log, faults, clock, tokens. */
+  private registerFrameControls(): void {
+    this.post('/__test/auth/revoke_phone', (req) => {
+      const phone = (req.body as { phone?: unknown } | undefined)?.phone;
+      if (typeof phone === 'string') this.tokens.revokeAllFor(phone);
+      return { json: { ok: true } };
+    });
   }
 
   get(path: string, handler: DevHandler): void {

@@ -16,6 +16,6 @@ describe('app start', () => {
     const splash = new SplashPage(app.page);
     await splash.title().waitFor();
     expect(await splash.subtitle().isVisible()).toBe(true);
-    expect(await app.page.title()).toBe('岚杉分析');
+    expect(await app.page.title()).toBe('墨桥');
   });
 });

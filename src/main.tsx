@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import './app/kit/theme.css';
+import { prepareStart, reportScreenError } from './app/startup';
 import { buildConfig } from './core/config';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browserPlatform';
@@ -14,11 +15,12 @@ installPlatform(
   }),
 );
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+void prepareStart().then(() => {
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root, { onUncaughtError: reportScreenError }).render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,
   );
-}
+});

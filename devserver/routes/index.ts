@@ -1,6 +1,29 @@
 import type { DevApp } from '../app';
+import { registerAfternoon } from './afternoon';
+import { registerAnnouncements } from './announcements';
+import { registerAppVersion } from './appVersion';
+import { registerAuth } from './auth';
+import { registerChat } from './chat';
+import { registerContest } from './contest';
+import { registerDoubleFly } from './doubleFly';
+import { registerDraws } from './draws';
+import { registerHotBar } from './hotBar';
+import { registerLive } from './live';
+import { registerPush } from './push';
+import { registerSms } from './sms';
 
 /** Every feature's routes. */
 export function registerAll(app: DevApp): void {
-  void app;
+  registerAuth(app);
+  registerSms(app);
+  registerAppVersion(app);
+  registerPush(app);
+  registerAnnouncements(app);
+  registerDraws(app);
+  registerLive(app);
+  registerHotBar(app);
+  registerAfternoon(app);
+  registerDoubleFly(app);
+  registerChat(app);
+  registerContest(app);
 }

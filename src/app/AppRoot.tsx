@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Toaster } from 'sonner';
+import { AppServices, AppServicesProvider } from './AppServices';
 import { KitProvider, type Kit } from './kit/KitContext';
 import { NavigatorView } from './kit/NavigatorView';
 import { OverlayHost } from './kit/OverlayHost';
@@ -14,16 +15,19 @@ export function createKit(): Kit {
   };
 }
 
-/** The root of the screen tree. */
-export function AppRoot({ kit: given }: { kit?: Kit }) {
-  const [kit] = useState(() => given ?? createKit());
+/** The root of the screen tree: the two long-lived objects, the pages and the overlays. */
+export function AppRoot() {
+  const [kit] = useState(createKit);
+  const [services] = useState(() => new AppServices());
   return (
-    <KitProvider kit={kit}>
-      <div className="app-frame">
-        <NavigatorView navigator={kit.navigator} />
-        <OverlayHost overlays={kit.overlays} />
-        <Toaster position="bottom-center" theme="dark" offset={80} toastOptions={{ style: { justifyContent: 'center' } }} />
-      </div>
-    </KitProvider>
+    <AppServicesProvider services={services}>
+      <KitProvider kit={kit}>
+        <div className="app-frame">
+          <NavigatorView navigator={kit.navigator} />
+          <OverlayHost overlays={kit.overlays} />
+          <Toaster position="bottom-center" theme="dark" offset={80} />
+        </div>
+      </KitProvider>
+    </AppServicesProvider>
   );
 }

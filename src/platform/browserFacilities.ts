@@ -24,7 +24,7 @@ export class BrowserClipboard implements Clipboard {
       area.style.opacity = '0';
       document.body.append(area);
       area.select();
-      let copied = false;
+      let copied: boolean;
       try {
         copied = document.execCommand('copy');
       } catch {

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginScreen } from './pages/LoginScreen';
+import { MainShellScreen } from './pages/MainShellScreen';
+import { SplashPage } from './pages/SplashPage';
+import { openApp, type AppSession } from './support/fixture';
+
+let app: AppSession;
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const PHONE = '13912345678';
+
+async function signInWithSms(): Promise<void> {
+  const login = new LoginScreen(app.page);
+  await login.waitUntilShown();
+  await login.phone().fill(PHONE);
+  await login.smsButton().click();
+  await login.notice().getByText('验证码已发送，请注意查收').waitFor();
+  expect(await login.smsButton().textContent()).toMatch(/^\d+秒$/);
+  const { code } = (await app.control('/__test/sms/last', { phone: PHONE })) as { code: string };
+  await login.code().fill(code);
+  await login.submit().click();
+}
+
+describe('signing in', () => {
+  it('a new user gets an SMS code, signs in, lands on the five-tab shell and stays signed in after a reload', async () => {
+    await app.page.goto(app.url);
+    await signInWithSms();
+    const shell = new MainShellScreen(app.page);
+    await shell.waitUntilShown();
+    expect(await shell.tabs().allTextContents()).toEqual(['🏠首页', '📊分析', '💬聊天', '📚作业', '👤我的']);
+
+    await app.page.reload();
+    await new SplashPage(app.page).root().waitFor();
+    await shell.waitUntilShown();
+    expect(await new LoginScreen(app.page).root().count()).toBe(0);
+  });
+
+  it('shows the input rules in the notice box and sends nothing for them', async () => {
+    await app.page.goto(app.url);
+    const login = new LoginScreen(app.page);
+    await login.waitUntilShown();
+    await login.phone().fill('12812345678');
+    await login.submit().click();
+    expect(await login.notice().textContent()).toBe('请输入正确的11位手机号');
+    await login.modeTab('密码登录').click();
+    expect(await login.notice().count()).toBe(0);
+    await login.phone().fill('13800138000');
+    await login.password().fill('abc 12');
+    await login.submit().click();
+    expect(await login.notice().textContent()).toBe('请输入6-20位数字或字母密码');
+    await login.password().fill('wrong123');
+    await login.submit().click();
+    await login.notice().getByText('手机号或密码错误').waitFor();
+  });
+
+  it('an expired token returns the user to the login page', async () => {
+    await app.page.goto(app.url);
+    await signInWithSms();
+    const shell = new MainShellScreen(app.page);
+    await shell.waitUntilShown();
+    await app.control('/__test/auth/revoke_phone', { phone: PHONE });
+    await shell.tab('作业').click();
+    await new LoginScreen(app.page).waitUntilShown();
+    expect(await shell.root().count()).toBe(0);
+  });
+});
+
+describe('version check at start', () => {
+  it('a forced update keeps the splash and offers only "立即更新"', async () => {
+    await app.control('/__test/version', { scenario: 'forced' });
+    await app.page.goto(app.url);
+    const dialog = app.page.getByRole('dialog');
+    await dialog.getByText('发现新版本').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByText('⚠️ 强制更新').isVisible()).toBe(true);
+    expect(await dialog.getByRole('button', { name: '稍后更新' }).count()).toBe(0);
+    expect(await dialog.getByText('最新版本：v1.1.0').isVisible()).toBe(true);
+    await app.page.mouse.click(10, 10);
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForTimeout(2500);
+    expect(await dialog.getByText('发现新版本').isVisible()).toBe(true);
+    expect(await new SplashPage(app.page).root().isVisible()).toBe(true);
+    expect(await new LoginScreen(app.page).root().count()).toBe(0);
+  });
+});

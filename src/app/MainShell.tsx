@@ -1,0 +1,94 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { apiClient } from '../core/apiClient';
+import { fetchUpdateInfo } from '../core/appUpdater';
+import { pushService } from '../core/pushService';
+import { sessionNotifier } from '../core/sessionNotifier';
+import { platform } from '../platform';
+import { useAppServices } from './AppServices';
+import { BottomTabBar, type TabItem } from './kit/BottomTabBar';
+import { useKit } from './kit/KitContext';
+import { useNotifier } from './kit/useNotifier';
+import { loginRoute } from './routes';
+import { MainShellState } from './mainShellState';
+import { TabPlaceholder } from './TabPlaceholder';
+import { versionSource } from './versionSource';
+import './mainShell.css';
+
+const TABS: readonly Omit<TabItem, 'dot'>[] = [
+  { label: '首页', icon: '🏠' },
+  { label: '分析', icon: '📊' },
+  { label: '聊天', icon: '💬' },
+  { label: '作业', icon: '📚' },
+  { label: '我的', icon: '👤' },
+];
+
+export interface TabInputs {
+  isActive: boolean;
+  refreshTick: number;
+  updateAvailable: boolean;
+  refreshUpdateBadge: () => void;
+}
+
+/** The page of each tab; later screens take the place of the placeholders. */
+export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
+  void inputs;
+  return <TabPlaceholder title={TABS[index]?.label ?? ''} />;
+}
+
+export function MainShell() {
+  const { navigator } = useKit();
+  useAppServices();
+  const [state] = useState(
+    () =>
+      new MainShellState({
+        session: sessionNotifier(),
+        auth: {
+          get: () => apiClient().authFailureHandler,
+          set: (handler) => {
+            apiClient().authFailureHandler = handler;
+          },
+        },
+        push: pushService(),
+        fetchUpdateInfo: async () => fetchUpdateInfo(await versionSource()),
+        showActiveAnnouncement: async () => {},
+        lifecycle: platform().lifecycle,
+        afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+        openLogin: () => navigator.resetTo(loginRoute()),
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  const snapshot = useNotifier(state);
+  const refreshUpdateBadge = () => void state.refreshUpdateBadge();
+
+  return (
+    <div className="shell" data-testid="main-shell">
+      <div className="shell__pages">
+        {TABS.map((tab, index) =>
+          snapshot.visitedTabs.has(index) ? (
+            <div
+              key={tab.label}
+              className="shell__tab"
+              hidden={snapshot.selectedIndex !== index}
+              data-tab={index}
+            >
+              {buildTabPage(index, {
+                isActive: snapshot.selectedIndex === index,
+                refreshTick: snapshot.refreshTick,
+                updateAvailable: snapshot.updateAvailable,
+                refreshUpdateBadge,
+              })}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <BottomTabBar
+        items={TABS.map((tab, index) => ({ ...tab, dot: index === 4 && snapshot.updateAvailable }))}
+        current={snapshot.selectedIndex}
+        onSelect={(index) => void state.selectTab(index)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { CrashReporter, PLATFORM_ERROR_TAG, SCREEN_ERROR_TAG } from '../core/crashReporter';
+import { parseWholeInteger } from '../core/jsonText';
+import { sessionStore } from '../core/sessionStore';
+import { platform } from '../platform';
+import { installErrorHooks } from '../platform/errorHooks';
+
+let reporter: CrashReporter | null = null;
+
+/** Reads the package version and turns uncaught errors into crash reports. */
+export async function initAppInfoAndErrorHooks(): Promise<CrashReporter> {
+  const info = await platform().packageInfo.load();
+  const crash = new CrashReporter({
+    fetch: (input, init) => fetch(input, init),
+    token: () => sessionStore().token,
+    appVersion: info.version,
+    buildNumber: parseWholeInteger(info.buildNumber) ?? 0,
+  });
+  installErrorHooks((error, stack, source) => {
+    void crash.reportCrash(error, stack, source === 'screen' ? SCREEN_ERROR_TAG : PLATFORM_ERROR_TAG);
+  });
+  reporter = crash;
+  return crash;
+}
+
+/** Errors caught by the screen tree's own boundary. */
+export function reportScreenError(error: unknown): void {
+  void reporter?.reportCrash(error, error instanceof Error ? (error.stack ?? '') : '', SCREEN_ERROR_TAG);
+}
+
+/** Before the first screen: the session is restored, then the version and the error hooks. */
+export async function prepareStart(): Promise<void> {
+  await sessionStore().restoreSession();
+  await initAppInfoAndErrorHooks();
+}
