@@ -1,0 +1,73 @@
+import { useKit } from '../app/kit/KitContext';
+import { DeductionPageShell } from './DeductionPageShell';
+import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
+import { QianKunScreenState } from './qianKunState';
+import { SpanSumScreenState } from './spanSumState';
+import { TrigramGroupScreenState } from './trigramGroupState';
+import { TwoFormsScreenState } from './twoFormsState';
+import { useDeductionState } from './useDeductionState';
+
+function Placeholder() {
+  return <div className="deduction-placeholder">功能即将开放</div>;
+}
+
+// The content screens below hold their real state; their bodies come later.
+
+function TrigramGroupScreen({
+  recentNumbers,
+  gameCode,
+}: {
+  recentNumbers: readonly string[];
+  gameCode: string;
+}) {
+  useDeductionState(() => new TrigramGroupScreenState(recentNumbers, gameCode));
+  return <Placeholder />;
+}
+
+function SpanSumScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
+  useDeductionState(() => new SpanSumScreenState(recentNumbers));
+  return <Placeholder />;
+}
+
+function TwoFormsScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
+  useDeductionState(() => new TwoFormsScreenState(recentNumbers));
+  return <Placeholder />;
+}
+
+function QianKunScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
+  useDeductionState(() => new QianKunScreenState(recentNumbers));
+  return <Placeholder />;
+}
+
+function FiveElementBaseScreen() {
+  return <Placeholder />;
+}
+
+/** One deduction page shell with its content screen. */
+export function DeductionPageView({ page }: { page: DeductionPage }) {
+  const { navigator } = useKit();
+  const inputs = deductionContentInputs(page);
+  let body;
+  switch (inputs.screen) {
+    case 'TrigramGroupScreen':
+      body = <TrigramGroupScreen recentNumbers={inputs.recentNumbers} gameCode={inputs.gameCode} />;
+      break;
+    case 'SpanSumScreen':
+      body = <SpanSumScreen recentNumbers={inputs.recentNumbers} />;
+      break;
+    case 'TwoFormsScreen':
+      body = <TwoFormsScreen recentNumbers={inputs.recentNumbers} />;
+      break;
+    case 'QianKunScreen':
+      body = <QianKunScreen recentNumbers={inputs.recentNumbers} />;
+      break;
+    case 'FiveElementBaseScreen':
+      body = <FiveElementBaseScreen />;
+      break;
+  }
+  return (
+    <DeductionPageShell title={deductionPageTitle(page)} onBack={() => navigator.pop()}>
+      {body}
+    </DeductionPageShell>
+  );
+}

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppBar } from '../app/kit/AppBar';
+import { useKit } from '../app/kit/KitContext';
+import { PainterCanvas } from '../app/kit/PainterCanvas';
+import { useNotifier } from '../app/kit/useNotifier';
+import { apiClient } from '../core/apiClient';
+import { textOr } from '../core/jsonText';
+import { browserFrames } from '../platform/display';
+import { platform } from '../platform/index';
+import { doubleFlyTitle } from './deductionTitles';
+import { formatDoubleFlyList } from './doubleFly';
+import {
+  DIAGRAM_HEIGHT,
+  DIAGRAM_WIDTH,
+  doubleFlyDiagramInput,
+  doubleFlyTurnAngle,
+} from './doubleFlyDiagramGeometry';
+import { paintDoubleFlyDiagram } from './doubleFlyDiagramPainter';
+import { DoubleFlyScreenState } from './doubleFlyState';
+import { useDeductionState } from './useDeductionState';
+import './doubleFly.css';
+
+/** Follows the state's turn on animation frames while it plays. */
+function useTurnAngle(state: DoubleFlyScreenState, turnEpoch: number): number {
+  const [angle, setAngle] = useState(0);
+  useEffect(() => {
+    const turn = state.turnController;
+    if (!turn || platform().reducedMotion.isReduced()) {
+      setAngle(0);
+      return;
+    }
+    let frame: number | null = null;
+    const step = () => {
+      setAngle(doubleFlyTurnAngle(turn.value));
+      frame = turn.isAnimating ? browserFrames.request(step) : null;
+    };
+    step();
+    return () => {
+      if (frame !== null) browserFrames.cancel(frame);
+    };
+  }, [state, turnEpoch]);
+  return angle;
+}
+
+function fact(lookup: Readonly<Record<string, unknown>> | null, key: string): string {
+  return lookup === null ? '-' : textOr(lookup[key], '-');
+}
+
+/** ✨ 五行双飞: look up a number, then ask for its picks with one dan. */
+export function DoubleFlyScreen() {
+  const { navigator } = useKit();
+  const state = useDeductionState(
+    () =>
+      new DoubleFlyScreenState({
+        api: apiClient(),
+        toast: platform().toast,
+        clipboard: platform().clipboard,
+      }),
+  );
+  const snap = useNotifier(state);
+  const angle = useTurnAngle(state, snap.turnEpoch);
+  const enabled = !snap.lookingUp && !snap.deducing;
+  const diagram = doubleFlyDiagramInput(snap.numberText, snap.lookupData);
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintDoubleFlyDiagram(ctx, diagram, w, h),
+    // Repaint only when the number or the 配码 text changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [diagram.numberText, diagram.peimaText],
+  );
+  const lookup = snap.lookupData;
+  const hasPicks = snap.shownMainPicks.length > 0 || snap.shownDefencePicks.length > 0;
+  const copy = () => {
+    state.copyDoubleFly().catch(() => undefined);
+  };
+
+  return (
+    <>
+      <AppBar title={doubleFlyTitle} onBack={() => navigator.pop()} />
+      <div className="page-body">
+        <div className="double-fly">
+          <div className="double-fly__heading">最新开奖号码</div>
+
+          <div className="card double-fly__row">
+            <label htmlFor="double-fly-number">输入三位数</label>
+            <input
+              id="double-fly-number"
+              className="input"
+              inputMode="numeric"
+              autoComplete="off"
+              maxLength={3}
+              value={snap.numberText}
+              onChange={(e) => state.editNumber(e.target.value)}
+            />
+            <button
+              type="button"
+              className="button"
+              disabled={!enabled}
+              onClick={() => {
+                state.lookUpDoubleFlyNumber().catch(() => undefined);
+              }}
+            >
+              确认
+            </button>
+          </div>
+
+          <div className="card double-fly__diagram-card">
+            <div className="double-fly__diagram" style={{ transform: `rotate(${angle}deg)` }}>
+              <PainterCanvas
+                width={DIAGRAM_WIDTH}
+                height={DIAGRAM_HEIGHT}
+                paint={paint}
+                version={`${diagram.numberText}|${diagram.peimaText}`}
+                label="五行图"
+              />
+            </div>
+            <div className="double-fly__facts" data-testid="double-fly-facts">
+              <div>
+                <span className="double-fly__fact-label">圈</span>
+                <span data-testid="double-fly-type">{fact(lookup, 'type')}</span>
+              </div>
+              <div>
+                <span className="double-fly__fact-label">双飞</span>
+                <span data-testid="double-fly-zuhe">{fact(lookup, 'zuhe')}</span>
+              </div>
+              <div>
+                <span className="double-fly__fact-label">配码</span>
+                <span className="double-fly__peima" data-testid="double-fly-peima">
+                  {fact(lookup, 'peima')}
+                </span>
+              </div>
+              <div className="double-fly__fact-label">正选双飞</div>
+              <div data-testid="double-fly-source">{formatDoubleFlyList(lookup?.source_list)}</div>
+              <div className="double-fly__fact-label">备选双飞</div>
+              <div data-testid="double-fly-target">{formatDoubleFlyList(lookup?.target_list)}</div>
+            </div>
+          </div>
+
+          <div className="card double-fly__row">
+            <label htmlFor="double-fly-dan">输入独胆</label>
+            <input
+              id="double-fly-dan"
+              className="input"
+              inputMode="numeric"
+              autoComplete="off"
+              maxLength={1}
+              value={snap.danText}
+              onChange={(e) => state.editDan(e.target.value)}
+            />
+            <button
+              type="button"
+              className="button"
+              disabled={!enabled}
+              onClick={() => {
+                state.runDoubleFly().catch(() => undefined);
+              }}
+            >
+              确认
+            </button>
+          </div>
+
+          {hasPicks ? (
+            <div className="card" data-testid="double-fly-result">
+              <div>正选</div>
+              <div className="double-fly__chips">
+                {snap.shownMainPicks.map((pick) => (
+                  <span key={pick} className="double-fly__chip double-fly__chip--main">
+                    {pick}
+                  </span>
+                ))}
+              </div>
+              <div>防守</div>
+              <div className="double-fly__chips">
+                {snap.shownDefencePicks.map((pick) => (
+                  <span key={pick} className="double-fly__chip double-fly__chip--defence">
+                    {pick}
+                  </span>
+                ))}
+              </div>
+              <div className="double-fly__actions">
+                <button type="button" className="button" onClick={copy}>
+                  保存
+                </button>
+                <button type="button" className="button" onClick={copy}>
+                  分享
+                </button>
+                <button type="button" className="button button--ghost" onClick={() => state.clearDoubleFly()}>
+                  清空
+                </button>
+              </div>
+            </div>
+          ) : (
+            lookup !== null && !snap.deducing && <div className="card double-fly__prompt">请输入独胆</div>
+          )}
+
+          {snap.deducing && <div className="card double-fly__prompt">五行推演中...</div>}
+
+          <div className="double-fly__footer">仅供参考 纯属娱乐</div>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import { drawCenteredText } from '../app/kit/canvas';
+import {
+  DIAGRAM_WHITE,
+  EDGE_WIDTH,
+  LABEL_FONT_SIZE,
+  NODE_RADIUS,
+  doubleFlyEdges,
+  doubleFlyLabelAnchor,
+  doubleFlyLabelColour,
+  doubleFlyNodes,
+  type DoubleFlyDiagramInput,
+} from './doubleFlyDiagramGeometry';
+
+/** Draws the five-element diagram, unturned; the view turns the whole area. */
+export function paintDoubleFlyDiagram(
+  ctx: CanvasRenderingContext2D,
+  input: DoubleFlyDiagramInput,
+  width: number,
+  height: number,
+): void {
+  const nodes = doubleFlyNodes(width, height);
+  ctx.save();
+  ctx.strokeStyle = DIAGRAM_WHITE;
+  ctx.fillStyle = DIAGRAM_WHITE;
+  ctx.lineWidth = EDGE_WIDTH;
+  for (const edge of doubleFlyEdges(nodes)) {
+    ctx.beginPath();
+    ctx.moveTo(edge.from.x, edge.from.y);
+    ctx.lineTo(edge.to.x, edge.to.y);
+    ctx.stroke();
+    const [tip, left, right] = edge.head;
+    ctx.beginPath();
+    ctx.moveTo(tip.x, tip.y);
+    ctx.lineTo(left.x, left.y);
+    ctx.lineTo(right.x, right.y);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.lineWidth = 1;
+  for (const node of nodes) {
+    ctx.beginPath();
+    ctx.arc(node.centre.x, node.centre.y, NODE_RADIUS, 0, Math.PI * 2);
+    ctx.stroke();
+    const anchor = doubleFlyLabelAnchor(node);
+    drawCenteredText(
+      ctx,
+      node.label,
+      anchor.x,
+      anchor.y,
+      `bold ${LABEL_FONT_SIZE}px sans-serif`,
+      doubleFlyLabelColour(node.label, input),
+    );
+  }
+  ctx.restore();
+}
