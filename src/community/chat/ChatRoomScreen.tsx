@@ -1,0 +1,259 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { cubicBezier } from '../../app/kit/curves';
+import { useNotifier } from '../../app/kit/useNotifier';
+import { apiClient } from '../../core/apiClient';
+import { sessionStore } from '../../core/sessionStore';
+import { browserChatSocketOpener } from '../../platform/chatSocket';
+import { browserFrames, type FrameScheduler } from '../../platform/display';
+import { platform } from '../../platform/index';
+import { readText } from './chatRecord';
+import { ChatRoomState, type ChatMessageRow } from './chatRoomState';
+import {
+  CHAT_BOT_TOOLTIP,
+  CHAT_ROOM_NAME,
+  chatAvatarLetter,
+  chatInputHint,
+  chatStatusLine,
+  chatStatusText,
+  readChatBubble,
+} from './chatTexts';
+import './chatRoom.css';
+
+/** The chat state over the app's session, back-end client and browser sockets. */
+export function createChatRoomState(): ChatRoomState {
+  return new ChatRoomState({
+    api: apiClient(),
+    session: {
+      token: () => sessionStore().token,
+      phone: () => sessionStore().phone,
+      nickname: () => sessionStore().nickname,
+    },
+    openSocket: browserChatSocketOpener(),
+  });
+}
+
+export interface ChatRoomScreenProps {
+  /** True while tab 2 is the shell's current tab. */
+  active: boolean;
+  /** The shell's state, kept for the life of the shell; made (and closed) here when not given. */
+  state?: ChatRoomState;
+}
+
+/** Tab 2: the one public room. */
+export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
+  const [own, setOwn] = useState<ChatRoomState | null>(null);
+  useEffect(() => {
+    if (given) return;
+    const made = createChatRoomState();
+    setOwn(made);
+    return () => made.dispose();
+  }, [given]);
+  const state = given ?? own;
+  if (!state) return <div className="chat-room" />;
+  return <ChatRoomView state={state} active={active} />;
+}
+
+const SCROLL_MS = 220;
+const scrollCurve = cubicBezier(0, 0, 0.58, 1);
+
+/** After the next frame, glides the list to its end; a new request takes over a running one. */
+function useScrollToEnd(list: RefObject<HTMLElement | null>, request: number, frames: FrameScheduler): void {
+  useEffect(() => {
+    if (request === 0) return;
+    let frame = frames.request(() => {
+      const element = list.current;
+      if (!element || element.clientHeight === 0) return;
+      const from = element.scrollTop;
+      const reduced = platformReducedMotion();
+      let start: number | null = null;
+      const step = (time: number) => {
+        start ??= time;
+        const t = reduced ? 1 : Math.min(1, (time - start) / SCROLL_MS);
+        // The end is read each frame: rows measured on the way make the list taller.
+        const end = element.scrollHeight - element.clientHeight;
+        element.scrollTop = from + (end - from) * scrollCurve(t);
+        if (t < 1) frame = frames.request(step);
+      };
+      frame = frames.request(step);
+    });
+    return () => frames.cancel(frame);
+  }, [list, request, frames]);
+}
+
+function platformReducedMotion(): boolean {
+  try {
+    return platform().reducedMotion.isReduced();
+  } catch {
+    return false;
+  }
+}
+
+function ChatRoomView({ state, active }: { state: ChatRoomState; active: boolean }) {
+  const snapshot = useNotifier(state);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+
+  useEffect(() => {
+    state.setActive(active);
+  }, [state, active]);
+  useEffect(() => () => state.setActive(false), [state]);
+  useScrollToEnd(listRef, snapshot.scrollRequest, browserFrames);
+  const onResend = useCallback((key: number) => state.resendChatMessage(key), [state]);
+
+  const rows = snapshot.messages;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => 76,
+    overscan: 6,
+    getItemKey: (index) => rows[index]?.key ?? index,
+  });
+
+  // The field grows from one to three lines.
+  useEffect(() => {
+    const field = inputRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${Math.min(field.scrollHeight, 3 * 22 + 16)}px`;
+  }, [snapshot.input]);
+
+  const connected = snapshot.connection === 'connected';
+  const badge = chatStatusText(snapshot.connection, snapshot.onlineCount);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      state.sendChatMessage();
+    }
+  };
+
+  return (
+    <div className="chat-room">
+      <header className="chat-room__header">
+        <span aria-hidden="true">💬</span>
+        <h1 className="chat-room__title">{CHAT_ROOM_NAME}</h1>
+        <span className={`chat-badge chat-badge--${badge.tone}`} data-testid="chat-badge">
+          <span className="chat-badge__dot" />
+          {badge.text}
+        </span>
+      </header>
+
+      {snapshot.announcement !== '' && (
+        <div className="chat-notice" data-testid="chat-notice">
+          <span aria-hidden="true">📢</span>
+          <span className="chat-notice__text">{snapshot.announcement}</span>
+        </div>
+      )}
+
+      <div className="chat-list" ref={listRef} data-testid="chat-list">
+        <div className="chat-list__inner" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="chat-list__row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <ChatBubble row={row} onResend={onResend} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+
+      <div className="chat-input-bar">
+        <textarea
+          ref={inputRef}
+          className="chat-input"
+          rows={1}
+          value={snapshot.input}
+          disabled={!connected}
+          placeholder={chatInputHint(snapshot.connection)}
+          enterKeyHint="send"
+          aria-label="消息"
+          onChange={(event) => state.setInput(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <button type="button" className="chat-send" aria-label="发送" onClick={() => state.sendChatMessage()}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path d="M3 20.5 21.5 12 3 3.5v6.6L15 12 3 13.9z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+
+      {snapshot.floatingMessage && (
+        <div className="floating-host chat-floating">
+          <div key={snapshot.floatingMessage.id} className="floating-message" role="status">
+            {snapshot.floatingMessage.text}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * One message. Server texts (content, nickname) go in as text nodes only:
+ * never as markup, never turned into links.
+ */
+const ChatBubble = memo(function ChatBubble({
+  row,
+  onResend,
+}: {
+  row: ChatMessageRow;
+  onResend: (key: number) => void;
+}) {
+  const fields = readChatBubble(row.record);
+  const bot = fields.senderType === 'bot';
+  const failed = fields.status === 'failed';
+  const line = chatStatusLine(fields.status, fields.time);
+  const side = row.own ? 'own' : 'other';
+  const bubble = (
+    <div
+      className={`chat-bubble chat-bubble--${side}${failed ? ' chat-bubble--failed' : ''}`}
+      data-testid="chat-bubble"
+      {...(failed
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            onClick: () => onResend(row.key),
+            onKeyDown: (e) => e.key === 'Enter' && onResend(row.key),
+          }
+        : {})}
+    >
+      {fields.content}
+    </div>
+  );
+  return (
+    <div className={`chat-message chat-message--${side}`} data-message-id={readText(row.record, 'id')}>
+      {!row.own && (
+        <div className={`chat-avatar${bot ? ' chat-avatar--bot' : ''}`} aria-hidden="true">
+          {chatAvatarLetter(fields.nickname)}
+        </div>
+      )}
+      <div className="chat-message__body">
+        {!row.own && (
+          <div className="chat-message__name">
+            {fields.nickname}
+            {bot && (
+              <span className="chat-bot-mark" title={CHAT_BOT_TOOLTIP} aria-label={CHAT_BOT_TOOLTIP}>
+                🤖
+              </span>
+            )}
+          </div>
+        )}
+        {bubble}
+        {line && (
+          <div className={`chat-status-line${line.failed ? ' chat-status-line--failed' : ''}`}>
+            {line.text}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
