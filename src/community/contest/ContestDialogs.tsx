@@ -1,0 +1,163 @@
+import type { ReactNode } from 'react';
+import type { OverlayStack } from '../../app/kit/overlays';
+import {
+  contestAnnouncement,
+  contestIntroTexts,
+  contestPlaceAmounts,
+  contestRuleCards,
+  contestRules,
+  contestSeasonDayText,
+  contestSeasonRange,
+  sheetFlowText,
+  sheetNotes,
+  sheetPrizeLine,
+  sheetPrizeSentence,
+} from './contestPrizes';
+import { CONTEST_NOT_STARTED_TEXT } from './contestEntry';
+import type { ContestUi, GuessContestState } from './guessContestState';
+import type { JsonObject } from './contestValues';
+
+function PrizeCards({
+  labels,
+  amounts,
+}: {
+  labels: [string, string, string];
+  amounts: [string, string, string];
+}) {
+  const emoji = ['🥇', '🥈', '🥉'];
+  const tints = ['#FFF2C5', '#F0F2F6', '#FFE4D1'];
+  return (
+    <div className="contest-prizes">
+      {labels.map((label, i) => (
+        <div key={label} className="contest-prize" style={{ background: tints[i] }}>
+          <div className="contest-prize__emoji">{emoji[i]}</div>
+          <div className="contest-prize__label">{label}</div>
+          <div className="contest-prize__amount">{amounts[i]}元</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function InfoRow({ children }: { children: ReactNode }) {
+  return <div className="contest-info">ⓘ {children}</div>;
+}
+
+export function ContestRulesSheet({
+  state,
+  season,
+  rules,
+}: {
+  state: GuessContestState;
+  season: JsonObject;
+  rules: JsonObject;
+}) {
+  const a = contestPlaceAmounts(rules);
+  const dayText = contestSeasonDayText(season, state.serverNowMs());
+  const announcement = contestAnnouncement(rules);
+  return (
+    <div className="contest-sheet" aria-label="全民有奖竞猜完整规则">
+      <div className="contest-sheet__head">
+        <div style={{ fontSize: 38 }}>🏆</div>
+        <div className="contest-sheet__title">全民有奖竞猜完整规则</div>
+        <div>
+          {contestSeasonRange(season)} · {dayText}
+        </div>
+      </div>
+      <PrizeCards labels={['第一名', '第二名', '第三名']} amounts={[a.a1, a.a2, a.a3]} />
+      <div className="contest-amber-bold">{sheetPrizeLine(a)}</div>
+      {sheetNotes(rules).map((note) => (
+        <InfoRow key={note}>{note}</InfoRow>
+      ))}
+      {announcement !== null && <p className="contest-plain">{announcement}</p>}
+      <h3>六种玩法 · 一眼看懂怎么得分</h3>
+      {contestRuleCards(rules).map((card) => (
+        <div key={card.title} className="contest-rule-card" style={{ borderColor: card.colour }}>
+          <div className="contest-rule-card__head">
+            <b>{card.title}</b> <span className="contest-pill">{card.points}</span>
+          </div>
+          <div>怎么填：{card.howToFill}</div>
+          <div>怎么算中：{card.hitRule}</div>
+          <div style={{ color: card.colour }}>示例：{card.example}</div>
+        </div>
+      ))}
+      <div className="contest-flow">{sheetFlowText(rules)}</div>
+      <p className="contest-plain">{sheetPrizeSentence(a)}</p>
+    </div>
+  );
+}
+
+/** The dialogs and sheets of the contest page, over the kit's overlay stack. */
+export function contestUi(overlays: OverlayStack, state: GuessContestState): ContestUi {
+  return {
+    confirmSubmission: async (summary) => {
+      const result = await overlays.showDialog<boolean>((close) => (
+        <div className="contest-dialog">
+          <div className="dialog__title">确认提交今日竞猜</div>
+          <div className="contest-summary">{summary}</div>
+          <div className="dialog__actions">
+            <button type="button" className="button button--ghost" onClick={() => close(false)}>
+              继续检查
+            </button>
+            <button type="button" className="button" onClick={() => close(true)}>
+              确认提交
+            </button>
+          </div>
+        </div>
+      ));
+      return result === true;
+    },
+    showNotStarted: (statusText) => {
+      overlays
+        .showDialog((close) => (
+          <div className="contest-dialog">
+            <div style={{ fontSize: 34, color: '#F0A020' }}>⏳</div>
+            <div className="dialog__title">{statusText}</div>
+            <p>{CONTEST_NOT_STARTED_TEXT}</p>
+            <div className="dialog__actions">
+              <button type="button" className="button" onClick={() => close()}>
+                我知道了
+              </button>
+            </div>
+          </div>
+        ))
+        .catch(() => {});
+    },
+    showIntro: async () => {
+      const result = await overlays.showDialog<boolean>(
+        (close) => {
+          const s = state.getSnapshot();
+          const texts = contestIntroTexts(s.overview, s.activityStatus, s.statusText);
+          const a = contestPlaceAmounts(contestRules(s.overview));
+          return (
+            <div className="contest-dialog contest-intro">
+              <div className="contest-intro__head">
+                <div>🏆 本期总奖池</div>
+                <div className="contest-intro__pool">{texts.poolLine}</div>
+                <div>{texts.tagLine}</div>
+              </div>
+              <PrizeCards labels={['冠军', '亚军', '季军']} amounts={[a.a1, a.a2, a.a3]} />
+              <div className="contest-amber-bold">{texts.placesLine}</div>
+              {texts.notes.map((note) => (
+                <InfoRow key={note}>{note}</InfoRow>
+              ))}
+              <button type="button" className="button contest-red-button" onClick={() => close(false)}>
+                {texts.primaryButton}
+              </button>
+              <button type="button" className="button button--ghost" onClick={() => close(true)}>
+                查看完整活动规则
+              </button>
+            </div>
+          );
+        },
+        { dismissOnTapOutside: false, dismissOnBack: false },
+      );
+      return result === true;
+    },
+    showRules: (season, rules) => {
+      overlays
+        .showSheet(() => <ContestRulesSheet state={state} season={season} rules={rules} />)
+        .catch(() => {});
+    },
+  };
+}
