@@ -7,6 +7,7 @@ import { registerChat } from './chat';
 import { registerContest } from './contest';
 import { registerDoubleFly } from './doubleFly';
 import { registerDraws } from './draws';
+import { registerHomework } from './homework';
 import { registerHotBar } from './hotBar';
 import { registerLive } from './live';
 import { registerPush } from './push';
@@ -26,4 +27,5 @@ export function registerAll(app: DevApp): void {
   registerDoubleFly(app);
   registerChat(app);
   registerContest(app);
+  registerHomework(app);
 }

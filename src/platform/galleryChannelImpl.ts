@@ -1,55 +1,45 @@
 import { downloadBlob } from './browserFacilities';
 import type { GalleryChannel, SaveImageRequest } from './galleryChannel';
+import { assertGalleryTarget } from './galleryTarget';
+
+export type GalleryAnswer = 'path' | 'empty' | 'nothing';
 
 /**
- * File and album names that are safe to hand to the album writer: no folder
- * separators, no "..", no NUL or other control characters, not empty.
+ * Gallery channel for tests. Script the level, the permission answer, what
+ * "saveImage" answers and a failure of the channel; every call is logged.
  */
-export function isSafeGalleryName(name: string): boolean {
-  if (!name || name.trim() === '' || name.includes('..')) return false;
-  if (/[/\\]/.test(name)) return false;
-  // eslint-disable-next-line no-control-regex
-  return !/[\u0000-\u001f\u007f]/.test(name);
-}
-
-export class GalleryNameError extends Error {
-  constructor(field: string) {
-    super(`invalid ${field}`);
-    this.name = 'GalleryNameError';
-  }
-}
-
-export function checkSaveRequest(request: SaveImageRequest): void {
-  if (!isSafeGalleryName(request.fileName)) throw new GalleryNameError('fileName');
-  if (!isSafeGalleryName(request.album)) throw new GalleryNameError('album');
-}
-
-/** A scripted channel for tests. */
 export class MemoryGalleryChannel implements GalleryChannel {
   sdkInt: number | null = 33;
   permissionGranted = true;
-  /** What saveImage answers; null or '' means nothing was saved. */
-  answer: string | null = 'content://media/external/images/1';
-  failure: Error | null = null;
+  answer: GalleryAnswer = 'path';
+  /** When set, the named call rejects with it, as a missing native handler does. */
+  failure: { method: 'getSdkInt' | 'requestStoragePermission' | 'saveImage'; error: Error } | null = null;
   readonly calls: string[] = [];
   readonly saved: SaveImageRequest[] = [];
 
+  private failIf(method: 'getSdkInt' | 'requestStoragePermission' | 'saveImage'): void {
+    this.calls.push(method);
+    if (this.failure?.method === method) throw this.failure.error;
+  }
+
   async getSdkInt(): Promise<number | null> {
-    this.calls.push('getSdkInt');
+    this.failIf('getSdkInt');
     return this.sdkInt;
   }
 
   async requestStoragePermission(): Promise<boolean> {
-    this.calls.push('requestStoragePermission');
+    this.failIf('requestStoragePermission');
     return this.permissionGranted;
   }
 
   async saveImage(request: SaveImageRequest): Promise<string | null> {
-    this.calls.push('saveImage');
-    checkSaveRequest(request);
-    if (this.failure) throw this.failure;
-    this.saved.push(request);
-    return this.answer;
+    this.failIf('saveImage');
+    // Same contract as the native side: refuse names that could leave the album.
+    assertGalleryTarget(request.fileName, request.album);
+    if (this.answer === 'nothing') return null;
+    this.saved.push({ ...request, bytes: request.bytes.slice() });
+    if (this.answer === 'empty') return '';
+    return `memory://gallery/${request.album}/${request.fileName}`;
   }
 }
 
@@ -64,7 +54,7 @@ export class BrowserGalleryChannel implements GalleryChannel {
   }
 
   async saveImage(request: SaveImageRequest): Promise<string | null> {
-    checkSaveRequest(request);
+    assertGalleryTarget(request.fileName, request.album);
     downloadBlob(new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), request.fileName);
     return `download:${request.album}/${request.fileName}`;
   }

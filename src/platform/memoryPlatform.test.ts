@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkSaveRequest, isSafeGalleryName } from './galleryChannelImpl';
+import { BrowserGalleryChannel } from './galleryChannelImpl';
+import { galleryTargetProblem } from './galleryTarget';
 import { isWebAddress } from './memoryFacilities';
 import { memoryPlatform } from './memoryPlatform';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
@@ -87,14 +88,15 @@ describe('names and addresses', () => {
     ['a\u0000.png', false],
     ['a\n.png', false],
     ['', false],
-  ])('gallery name %j is safe: %s', (name, safe) => {
-    expect(isSafeGalleryName(name)).toBe(safe);
+  ])('gallery file name %j is safe: %s', (name, safe) => {
+    expect(galleryTargetProblem(name, 'album') === null).toBe(safe);
   });
 
-  it('a save request with an unsafe album is refused before anything is written', () => {
-    expect(() => checkSaveRequest({ bytes: new Uint8Array(), fileName: 'a.png', album: '../DCIM' })).toThrow(
-      'invalid album',
-    );
+  it('the browser channel refuses an album that leaves its folder before touching the page', async () => {
+    const channel = new BrowserGalleryChannel();
+    await expect(
+      channel.saveImage({ bytes: new Uint8Array(), fileName: 'a.png', album: '../DCIM' }),
+    ).rejects.toThrow('相册或文件名无效，无法保存');
   });
 
   it.each([

@@ -10,3 +10,9 @@ export function currentPageLocation(): PageLocation | null {
   if (typeof window === 'undefined' || !window.location?.host) return null;
   return { scheme: window.location.protocol.replace(/:$/, ''), host: window.location.host };
 }
+
+/** The fragment of the page address without "#", or "" outside a page. */
+export function currentHash(): string {
+  if (typeof window === 'undefined') return '';
+  return window.location.hash.replace(/^#/, '');
+}
