@@ -5,6 +5,9 @@ import { pushService } from '../core/pushService';
 import { sessionNotifier } from '../core/sessionNotifier';
 import { platform } from '../platform';
 import { useAppServices } from './AppServices';
+import { ChatRoomScreen } from '../community/chat/ChatRoomScreen';
+import { HomeworkTabPage } from '../homework/HomeworkTabPage';
+import { requestedDevRoute } from './devRoutes';
 import { BottomTabBar, type TabItem } from './kit/BottomTabBar';
 import { useKit } from './kit/KitContext';
 import { useNotifier } from './kit/useNotifier';
@@ -31,8 +34,14 @@ export interface TabInputs {
 
 /** The page of each tab; later screens take the place of the placeholders. */
 export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
-  void inputs;
-  return <TabPlaceholder title={TABS[index]?.label ?? ''} />;
+  switch (index) {
+    case 2:
+      return <ChatRoomScreen active={inputs.isActive} />;
+    case 3:
+      return <HomeworkTabPage isActive={inputs.isActive} />;
+    default:
+      return <TabPlaceholder title={TABS[index]?.label ?? ''} />;
+  }
 }
 
 export function MainShell() {
@@ -60,6 +69,10 @@ export function MainShell() {
     state.start();
     return () => state.close();
   }, [state]);
+  useEffect(() => {
+    const route = requestedDevRoute();
+    if (route) void navigator.push(route);
+  }, [navigator]);
   const snapshot = useNotifier(state);
   const refreshUpdateBadge = () => void state.refreshUpdateBadge();
 

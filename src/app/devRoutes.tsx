@@ -1,0 +1,25 @@
+import { GuessContestScreen } from '../community/contest/GuessContestScreen';
+import { DoubleFlyScreen } from '../deductions/DoubleFlyScreen';
+import { currentHash } from '../platform/pageLocation';
+import type { PageRoute } from './kit/navigation';
+
+/**
+ * Pages that can be opened straight from the address ("#dev=<name>") once
+ * signed in, for pages whose regular entry is not built yet.
+ */
+const devRoutes: Record<string, () => PageRoute> = {
+  'guess-contest': () => ({ name: 'guess-contest', render: () => <GuessContestScreen /> }),
+  'double-fly': () => ({ name: 'double-fly', render: () => <DoubleFlyScreen /> }),
+};
+
+let opened = false;
+
+/** The page the address asks for, once per page load. */
+export function requestedDevRoute(): PageRoute | null {
+  if (opened || import.meta.env.VITE_DEV_ROUTES === '0') return null;
+  const match = /(?:^|&)dev=([\w-]+)/.exec(currentHash());
+  const make = match ? devRoutes[match[1]!] : undefined;
+  if (!make) return null;
+  opened = true;
+  return make();
+}
