@@ -1,0 +1,85 @@
+/**
+ * Small shared helpers of the predictor engines (and of the number tools,
+ * which use `sortDigitsOfText` for the group form of a direct number).
+ */
+
+const FNV_OFFSET_BASIS = 0x811c9dc5;
+const FNV_PRIME = 16777619;
+
+/**
+ * FNV-1a over the UTF-16 code units of a text, kept to 31 bits after every
+ * unit. `Math.imul` gives the low 32 bits of the exact product, which is all
+ * the 31-bit mask needs; a plain `*` would round above 2^53.
+ * The empty text gives the offset basis itself (above 2^31).
+ */
+export function fnv1a31(text: string): number {
+  let h = FNV_OFFSET_BASIS;
+  for (let i = 0; i < text.length; i++) {
+    h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME) & 0x7fffffff;
+  }
+  return h;
+}
+
+/** A tie-breaking offset in [0, 0.00999], fixed for a given key. */
+export function hashJitter(key: string): number {
+  return (fnv1a31(key) % 1000) / 100000;
+}
+
+/** All k-element combinations, in lexicographic order of positions. */
+export function combinationsOf<T>(list: readonly T[], k: number): T[][] {
+  const result: T[][] = [];
+  const choice: T[] = [];
+  const n = list.length;
+  const walk = (start: number): void => {
+    if (choice.length === k) {
+      result.push([...choice]);
+      return;
+    }
+    for (let j = start; j <= n - (k - choice.length); j++) {
+      choice.push(list[j] as T);
+      walk(j + 1);
+      choice.pop();
+    }
+  };
+  if (k >= 0 && k <= n) walk(0);
+  return result;
+}
+
+/** Digits 0..9 only, first occurrence kept, tap order kept, at most k. */
+export function parseDans(values: readonly number[], k: number): number[] {
+  const dans: number[] = [];
+  for (const value of values) {
+    if (dans.length >= k) break;
+    if (!Number.isInteger(value) || value < 0 || value > 9) continue;
+    if (!dans.includes(value)) dans.push(value);
+  }
+  return dans;
+}
+
+/** The characters sorted ascending by code unit: "932" gives "239". */
+export function sortDigitsOfText(text: string): string {
+  return text.split('').sort().join('');
+}
+
+/** The key of a digit combination: its digits ascending, no separator. */
+export function tripleKey(digits: readonly number[]): string {
+  return [...digits].sort((a, b) => a - b).join('');
+}
+
+/** Largest digit minus smallest digit of a digit text; 0 for no digits. */
+export function digitSpan(digitText: string): number {
+  let lo = 10;
+  let hi = -1;
+  for (let i = 0; i < digitText.length; i++) {
+    const d = digitText.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) continue;
+    if (d < lo) lo = d;
+    if (d > hi) hi = d;
+  }
+  return hi < 0 ? 0 : hi - lo;
+}
+
+export function clampUnit(x: number): number {
+  if (Number.isNaN(x)) return 0;
+  return x < 0 ? 0 : x > 1 ? 1 : x;
+}
