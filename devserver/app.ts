@@ -55,7 +55,9 @@ export function fail(code: number, msg: string, status = 200): DevReply {
 }
 
 export function isReply(value: unknown): value is DevReply {
-  return typeof value === 'object' && value !== null && ('json' in value || 'body' in value || 'status' in value);
+  return (
+    typeof value === 'object' && value !== null && ('json' in value || 'body' in value || 'status' in value)
+  );
 }
 
 /** The user behind the request's token, or the 401 reply to send instead. */
@@ -70,7 +72,8 @@ function maskHeaders(headers: IncomingMessage['headers']): Record<string, string
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
-    out[name] = name === 'authorization' ? text.replace(/(Bearer\s+)(\S+)/i, (_, p, t) => p + maskToken(t)) : text;
+    out[name] =
+      name === 'authorization' ? text.replace(/(Bearer\s+)(\S+)/i, (_, p, t) => p + maskToken(t)) : text;
   }
   return out;
 }
@@ -114,7 +117,8 @@ export class DevApp {
     this.post('/__test/clock', (req) => {
       const body = (req.body ?? {}) as { offsetMs?: number; pinnedIso?: string | null };
       if (typeof body.offsetMs === 'number') this.clock.offsetMs = body.offsetMs;
-      if (body.pinnedIso !== undefined) this.clock.pinned = body.pinnedIso ? Date.parse(body.pinnedIso) : null;
+      if (body.pinnedIso !== undefined)
+        this.clock.pinned = body.pinnedIso ? Date.parse(body.pinnedIso) : null;
       return { json: { ok: true, now: this.clock.now().toISOString() } };
     });
     this.post('/__test/auth/token', (req) => {
@@ -260,7 +264,8 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, X-App-Client, X-Device-Id, X-Device-Name',
+    req.headers['access-control-request-headers'] ??
+      'Content-Type, Authorization, X-App-Client, X-Device-Id, X-Device-Name',
   );
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, ETag');
 }
@@ -289,7 +294,15 @@ function parseRequest(req: IncomingMessage, url: URL, method: string, rawBody: B
   }
   const auth = headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(auth);
-  return { method, path: url.pathname, query: url.searchParams, headers, body, rawBody, token: match?.[1] ?? null };
+  return {
+    method,
+    path: url.pathname,
+    query: url.searchParams,
+    headers,
+    body,
+    rawBody,
+    token: match?.[1] ?? null,
+  };
 }
 
 function send(res: ServerResponse, reply: DevReply): void {

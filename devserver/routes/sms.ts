@@ -33,7 +33,13 @@ export function registerSms(app: DevApp): void {
     const now = app.clock.nowMs();
     const since = (now - (lastSentAt.get(key) ?? -Infinity)) / 1000;
     if (since < RESEND_SECONDS) {
-      return { json: { code: 42901, msg: '验证码发送过于频繁，请稍后再试', retry_after: Math.ceil(RESEND_SECONDS - since) } };
+      return {
+        json: {
+          code: 42901,
+          msg: '验证码发送过于频繁，请稍后再试',
+          retry_after: Math.ceil(RESEND_SECONDS - since),
+        },
+      };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     book.putSmsCode(phone, purpose, code);
@@ -43,9 +49,25 @@ export function registerSms(app: DevApp): void {
     const requestId = `sms-${nextRequest++}`;
     if (processingQueries > 0) {
       pending.set(requestId, { phone, processingLeft: processingQueries });
-      return { json: { code: 0, msg: '验证码发送中', status: 'processing', request_id: requestId, retry_after: RESEND_SECONDS } };
+      return {
+        json: {
+          code: 0,
+          msg: '验证码发送中',
+          status: 'processing',
+          request_id: requestId,
+          retry_after: RESEND_SECONDS,
+        },
+      };
     }
-    return { json: { code: 0, msg: '验证码已发送，请注意查收', status: 'sent', request_id: requestId, retry_after: RESEND_SECONDS } };
+    return {
+      json: {
+        code: 0,
+        msg: '验证码已发送，请注意查收',
+        status: 'sent',
+        request_id: requestId,
+        retry_after: RESEND_SECONDS,
+      },
+    };
   });
 
   app.post('/api/auth/sms/status', (req) => {

@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, onTestFailed } from 'vitest';
 import type { RunningDevServer } from '../../devserver/app';
 import { startDevServer } from '../../devserver/server';
@@ -48,6 +54,8 @@ export interface AppOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   viewport?: { width: number; height: number };
   context?: BrowserContextOptions;
+  /** Serve another built page instead of the app. */
+  staticDir?: string;
 }
 
 /**
@@ -55,7 +63,7 @@ export interface AppOptions {
  * new browser context. A failing test leaves a screenshot in e2e-artifacts/.
  */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ staticDir: resolve('dist') });
+  const server = await startDevServer({ staticDir: options.staticDir ?? resolve('dist') });
   const context = await (
     await sharedBrowser()
   ).newContext({

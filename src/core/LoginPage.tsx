@@ -145,17 +145,36 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
           )}
           {!smsMode && (
             <div className="login__forgot">
-              <button type="button" className="link" onClick={onForgotPassword ?? (() => navigator.push(placeholder('忘记密码')))}>
+              <button
+                type="button"
+                className="link"
+                onClick={onForgotPassword ?? (() => navigator.push(placeholder('忘记密码')))}
+              >
                 忘记密码？
               </button>
             </div>
           )}
-          <button type="button" className="button login__submit" disabled={submitting} onClick={() => void submitLogin()}>
-            {submitting ? <span className="spinner spinner--small" aria-label="登录中" /> : smsMode ? '验证码登录' : '密码登录'}
+          <button
+            type="button"
+            className="button login__submit"
+            disabled={submitting}
+            onClick={() => void submitLogin()}
+          >
+            {submitting ? (
+              <span className="spinner spinner--small" aria-label="登录中" />
+            ) : smsMode ? (
+              '验证码登录'
+            ) : (
+              '密码登录'
+            )}
           </button>
           <div className="login__register">
             还没有账号？
-            <button type="button" className="link" onClick={onRegister ?? (() => navigator.push(placeholder('手机号注册')))}>
+            <button
+              type="button"
+              className="link"
+              onClick={onRegister ?? (() => navigator.push(placeholder('手机号注册')))}
+            >
               手机号注册
             </button>
           </div>

@@ -23,7 +23,11 @@ export function openDownloadDialog(overlays: OverlayStack, info: UpdateInfo): Pr
   );
 }
 
-export function showUpdateDialog(overlays: OverlayStack, info: UpdateInfo, installed: AppVersionInfo): Promise<void> {
+export function showUpdateDialog(
+  overlays: OverlayStack,
+  info: UpdateInfo,
+  installed: AppVersionInfo,
+): Promise<void> {
   const forced = info.forceUpdate;
   return overlays
     .showDialog<'update'>(

@@ -152,7 +152,11 @@ export interface UpdateOffer {
 }
 
 /** Checks for a newer build and offers it. True when a forced update holds the app. Never throws. */
-export async function checkForUpdate(source: VersionSource, offer: UpdateOffer, manual = true): Promise<boolean> {
+export async function checkForUpdate(
+  source: VersionSource,
+  offer: UpdateOffer,
+  manual = true,
+): Promise<boolean> {
   try {
     const info = await requestVersionRecord(source);
     const installed = readInstalledVersion(source.installed);
@@ -163,7 +167,8 @@ export async function checkForUpdate(source: VersionSource, offer: UpdateOffer, 
     if (manual) offer.toast(`当前已是最新版本 v${installed.version}`);
     return false;
   } catch {
-    if (manual && offer.isShown()) await offer.showFallbackDownloadDialog(fallbackUpdateInfo(source.installed.packageId));
+    if (manual && offer.isShown())
+      await offer.showFallbackDownloadDialog(fallbackUpdateInfo(source.installed.packageId));
     return false;
   }
 }

@@ -9,7 +9,9 @@ const REPORT_TIMEOUT_MS = 8_000;
 
 /** Masks phone numbers and bearer tokens, then cuts to `maximum` UTF-16 units. */
 export function scrubReportText(text: string, maximum: number): string {
-  const scrubbed = text.replace(/1[3-9]\d{9}/g, '[phone]').replace(/Bearer\s+[A-Za-z0-9._~-]+/g, 'Bearer [token]');
+  const scrubbed = text
+    .replace(/1[3-9]\d{9}/g, '[phone]')
+    .replace(/Bearer\s+[A-Za-z0-9._~-]+/g, 'Bearer [token]');
   return scrubbed.length > maximum ? scrubbed.slice(0, maximum) : scrubbed;
 }
 
@@ -62,7 +64,11 @@ export class CrashReporter {
     try {
       await this.deps.fetch(siteUrl('/api/app/crash-report'), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'X-App-Client': 'dravoel' },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          'X-App-Client': 'dravoel',
+        },
         body: JSON.stringify(body),
         signal: controller.signal,
       });

@@ -116,7 +116,8 @@ export class SmsCodeButtonState extends ChangeNotifier<SmsCodeButtonSnapshot> {
       const wait = retryAfter ?? 60;
       if (reply.code === 0) {
         this.startCountdown(Math.min(Math.max(wait, 1), MAX_WAIT_SECONDS));
-        const requestId = reply.request_id === undefined || reply.request_id === null ? '' : jsonTextForm(reply.request_id);
+        const requestId =
+          reply.request_id === undefined || reply.request_id === null ? '' : jsonTextForm(reply.request_id);
         if (reply.status === 'processing' && requestId !== '') {
           const result = await pollSmsStatus(this.deps.api, phone, requestId, this.timers);
           if (this.closed) return;
@@ -130,13 +131,16 @@ export class SmsCodeButtonState extends ChangeNotifier<SmsCodeButtonSnapshot> {
         }
       } else {
         this.deps.onMessage(msgOr(reply, '验证码发送失败'));
-        if (retryAfter !== null && retryAfter > 0) this.startCountdown(Math.min(retryAfter, MAX_WAIT_SECONDS));
+        if (retryAfter !== null && retryAfter > 0)
+          this.startCountdown(Math.min(retryAfter, MAX_WAIT_SECONDS));
       }
     } catch (error) {
       if (this.closed) return;
       const text = error instanceof Error ? error.message : String(error);
       this.deps.onMessage(
-        text.includes('频繁') ? '验证码发送过于频繁，请稍后再试' : '发送结果暂未确认，请检查网络；若已收到验证码可直接填写',
+        text.includes('频繁')
+          ? '验证码发送过于频繁，请稍后再试'
+          : '发送结果暂未确认，请检查网络；若已收到验证码可直接填写',
       );
     } finally {
       if (!this.closed) this.emit({ ...this.snapshot, sending: false });

@@ -1,7 +1,14 @@
 import type { AppFiles } from './appFiles';
 
 function checkName(name: string): void {
-  if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..' || name.includes('\0')) {
+  if (
+    !name ||
+    name.includes('/') ||
+    name.includes('\\') ||
+    name === '.' ||
+    name === '..' ||
+    name.includes('\0')
+  ) {
     throw new Error(`bad file name: ${name}`);
   }
 }

@@ -13,7 +13,8 @@ export class BrowserKeyValueStore implements KeyValueStore, KeyValueStoreOpener 
       const view = new Map<string, string>();
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i);
-        if (key?.startsWith(KV_PREFIX)) view.set(key.slice(KV_PREFIX.length), localStorage.getItem(key) ?? '');
+        if (key?.startsWith(KV_PREFIX))
+          view.set(key.slice(KV_PREFIX.length), localStorage.getItem(key) ?? '');
       }
       this.view = view;
     }
@@ -96,7 +97,10 @@ export class BrowserSecureStore implements SecureStore {
       try {
         const existing = await idbRequest(db.transaction('keys').objectStore('keys').get(KEY_ID));
         if (existing instanceof CryptoKey) return existing;
-        const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await idbRequest(db.transaction('keys', 'readwrite').objectStore('keys').put(made, KEY_ID));
         return made;
       } finally {

@@ -5,7 +5,9 @@ export type ErrorSource = 'screen' | 'platform';
  * ("screen") and promise rejections nobody handled ("platform"). The browser's
  * own reporting still happens.
  */
-export function installErrorHooks(report: (error: unknown, stack: string, source: ErrorSource) => void): () => void {
+export function installErrorHooks(
+  report: (error: unknown, stack: string, source: ErrorSource) => void,
+): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     report(error, stackOf(error) ?? new Error().stack ?? '', 'screen');

@@ -55,7 +55,10 @@ export class BrowserGalleryChannel implements GalleryChannel {
 
   async saveImage(request: SaveImageRequest): Promise<string | null> {
     assertGalleryTarget(request.fileName, request.album);
-    downloadBlob(new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), request.fileName);
+    downloadBlob(
+      new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      request.fileName,
+    );
     return `download:${request.album}/${request.fileName}`;
   }
 }

@@ -27,7 +27,11 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     haptics: new MemoryHaptics(),
     urls: new MemoryUrlLauncher(),
     share: new MemoryShareSheet(),
-    packageInfo: new StaticPackageInfo({ packageName: 'com.korvalune.app', version: '1.0.0', buildNumber: '1' }),
+    packageInfo: new StaticPackageInfo({
+      packageName: 'com.korvalune.app',
+      version: '1.0.0',
+      buildNumber: '1',
+    }),
     lifecycle: new MemoryLifecycle(),
     reducedMotion: new MemoryReducedMotion(),
     worker: new InlineWorker(tasks),

@@ -11,7 +11,8 @@ export function OverlayHost({ overlays }: { overlays: OverlayStack }) {
           key={entry.id}
           className={entry.kind === 'sheet' ? 'overlay overlay--sheet' : 'overlay'}
           onClick={(event) => {
-            if (event.target === event.currentTarget && entry.options.dismissOnTapOutside) entry.close(undefined);
+            if (event.target === event.currentTarget && entry.options.dismissOnTapOutside)
+              entry.close(undefined);
           }}
         >
           <div className={entry.kind} role="dialog" aria-modal="true">

@@ -42,7 +42,10 @@ export class OverlayStack extends ChangeNotifier<readonly OverlayEntry[]> {
         id,
         kind,
         render: render as OverlayEntry['render'],
-        options: { dismissOnTapOutside: options.dismissOnTapOutside ?? true, dismissOnBack: options.dismissOnBack ?? true },
+        options: {
+          dismissOnTapOutside: options.dismissOnTapOutside ?? true,
+          dismissOnBack: options.dismissOnBack ?? true,
+        },
         close,
       };
       this.emit([...this.snapshot, entry]);
