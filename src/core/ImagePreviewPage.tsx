@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { PageNavigator } from '../app/kit/navigation';
+import { AppBar } from '../app/kit/AppBar';
 import { useKit } from '../app/kit/KitContext';
 import { ZoomableImage } from '../app/kit/ZoomableImage';
 import './imagePreview.css';
@@ -10,15 +11,7 @@ export function ImagePreviewPage({ imageUrl, title }: { imageUrl: string; title:
   const [failed, setFailed] = useState(false);
   return (
     <div className="image-preview" data-testid="image-preview">
-      <header className="app-bar image-preview__bar">
-        <button type="button" className="icon-button" aria-label="返回" onClick={() => navigator.pop()}>
-          ←
-        </button>
-        <h1 className="app-bar__title" style={{ margin: 0 }}>
-          {title}
-        </h1>
-        <div />
-      </header>
+      <AppBar title={title} onBack={() => navigator.pop()} className="image-preview__bar" />
       <div className="image-preview__body">
         {failed ? (
           <div className="image-preview__failed">图片加载失败</div>

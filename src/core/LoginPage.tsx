@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useKit } from '../app/kit/KitContext';
+import { PlaceholderPage } from '../app/TabPlaceholder';
 import { platform } from '../platform';
 import { digitsOnly, loginInputProblem } from './accountRules';
 import { sessionNotifier } from './sessionNotifier';
@@ -187,26 +188,5 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
 
 /** Account pages that are not part of this build yet. */
 function placeholder(title: string) {
-  return {
-    name: `placeholder:${title}`,
-    render: () => <PlaceholderBody title={title} />,
-  };
-}
-
-function PlaceholderBody({ title }: { title: string }) {
-  const { navigator } = useKit();
-  return (
-    <>
-      <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="返回" onClick={() => navigator.pop()}>
-          ←
-        </button>
-        <h1 className="app-bar__title" style={{ margin: 0 }}>
-          {title}
-        </h1>
-        <div />
-      </header>
-      <div className="center-state">即将开放</div>
-    </>
-  );
+  return { name: `placeholder:${title}`, render: () => <PlaceholderPage title={title} /> };
 }

@@ -3,7 +3,7 @@ import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { siteUrl } from './config';
 import { isJsonObject, jsonTextForm, parseWholeInteger, textOr } from './jsonText';
 import { sessionStore } from './sessionStore';
-import { realTimers, type Timers } from './timers';
+import { realTimers, withTimeout, type Timers } from './timers';
 
 /** The part of a fetch response the client reads. */
 export interface FetchResponseLike {
@@ -52,33 +52,6 @@ export function readEnvelopeCode(value: unknown): number {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
-
-/** Resolves or rejects like `work`, or rejects with `ApiTimeoutError` after `ms`. */
-function boundByTimeout<T>(work: Promise<T>, ms: number, timers: Timers, onTimeout?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const timer = timers.setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      onTimeout?.();
-      reject(new ApiTimeoutError(ms));
-    }, ms);
-    work.then(
-      (value) => {
-        if (settled) return;
-        settled = true;
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        timers.clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * The one gateway to the back end's JSON API: request addresses with the `t`
@@ -201,7 +174,13 @@ export class ApiClient implements ApiClientLike {
       return { status: response.status, bytes };
     })();
     // A late reply is of no use to anyone, so the request is abandoned.
-    const reply = await boundByTimeout(exchange, timeoutMs, this.deps.timers, () => abort?.abort());
+    const reply = await withTimeout(
+      exchange,
+      timeoutMs,
+      () => new ApiTimeoutError(timeoutMs),
+      this.deps.timers,
+      () => abort?.abort(),
+    );
     return this.decodeEnvelope(reply.status, reply.bytes);
   }
 }

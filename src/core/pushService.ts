@@ -8,7 +8,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { buildConfig } from './config';
 import { registerPushDevice } from './endpoints';
 import { isJsonObject, textOr } from './jsonText';
-import { realTimers, type TimerHandle, type Timers } from './timers';
+import { realTimers, withTimeout, type TimerHandle, type Timers } from './timers';
 
 export const PUSH_REREGISTER_MS = 120_000;
 const SDK_STEP_LIMIT_MS = 5_000;
@@ -64,22 +64,6 @@ export function notificationTarget(notification: PushNotification | Record<strin
 function errorKind(error: unknown): string {
   if (error instanceof Error) return error.name || error.constructor.name;
   return typeof error;
-}
-
-function within<T>(work: Promise<T>, ms: number, timers: Timers): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.setTimeout(() => reject(new ApiTimeoutError(ms)), ms);
-    work.then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        timers.clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -151,9 +135,19 @@ export class PushService {
   async syncPushRegistration(): Promise<boolean> {
     const { sdk, packageInfo, timers, api } = this.deps;
     try {
-      const registrationId = await within(sdk.getRegistrationId(), SDK_STEP_LIMIT_MS, timers);
+      const registrationId = await withTimeout(
+        sdk.getRegistrationId(),
+        SDK_STEP_LIMIT_MS,
+        () => new ApiTimeoutError(SDK_STEP_LIMIT_MS),
+        timers,
+      );
       if (!registrationId) return false;
-      const info = await within(packageInfo.load(), SDK_STEP_LIMIT_MS, timers);
+      const info = await withTimeout(
+        packageInfo.load(),
+        SDK_STEP_LIMIT_MS,
+        () => new ApiTimeoutError(SDK_STEP_LIMIT_MS),
+        timers,
+      );
       const reply = await registerPushDevice(
         registrationId,
         `${info.version}+${info.buildNumber}`,

@@ -2,7 +2,7 @@ import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueSto
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
 import { textOr } from './jsonText';
-import { realTimers, type Timers } from './timers';
+import { realTimers, withTimeout, type Timers } from './timers';
 
 export const DEVICE_ID_KEY = 'dravoel_device_id';
 export const JOURNAL_PREFIX = 'dravoel_auth_epoch_v2_';
@@ -302,20 +302,7 @@ export class SessionStore {
   }
 
   private bounded<T>(step: Promise<T>, ms: number): Promise<T> {
-    const { timers } = this.deps;
-    return new Promise<T>((resolve, reject) => {
-      const timer = timers.setTimeout(() => reject(new SessionStoreException('timeout')), ms);
-      step.then(
-        (value) => {
-          timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeout(step, ms, () => new SessionStoreException('timeout'), this.deps.timers);
   }
 
   private async preferences(watch: Stopwatch): Promise<KeyValueStore> {

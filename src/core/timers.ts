@@ -27,3 +27,39 @@ export function delay(ms: number, timers: Timers = realTimers): Promise<void> {
     timers.setTimeout(resolve, ms);
   });
 }
+
+/**
+ * Settles like `work`, or rejects with `timeoutError()` once `ms` have passed
+ * (then `onTimeout` runs, e.g. to abort the request). A late result is dropped.
+ */
+export function withTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  timeoutError: () => Error,
+  timers: Timers = realTimers,
+  onTimeout?: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const timer = timers.setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      onTimeout?.();
+      reject(timeoutError());
+    }, ms);
+    work.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

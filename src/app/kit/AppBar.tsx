@@ -6,11 +6,13 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Gold back arrow and title, as the themed pages have. */
   gold?: boolean;
+  className?: string;
 }
 
-export function AppBar({ title, onBack, actions, gold }: AppBarProps) {
+export function AppBar({ title, onBack, actions, gold, className }: AppBarProps) {
+  const classes = ['app-bar', gold ? 'app-bar--gold' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <header className={gold ? 'app-bar app-bar--gold' : 'app-bar'}>
+    <header className={classes}>
       <div>
         {onBack && (
           <button type="button" className="icon-button" aria-label="返回" onClick={onBack}>
