@@ -10,6 +10,16 @@ export async function buildHarness(): Promise<void> {
     base: './',
     logLevel: 'warn',
     configFile: false,
-    build: { outDir: HARNESS_DIR, emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: HARNESS_DIR,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        // The toast library marks itself "use client"; that means nothing outside a server bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
   });
 }
