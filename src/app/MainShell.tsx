@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { useAppServices } from './AppServices';
 import { ChatRoomScreen } from '../community/chat/ChatRoomScreen';
 import { HomeworkTabPage } from '../homework/HomeworkTabPage';
+import { SmartAnalysisTab } from '../tools/SmartAnalysisTab';
 import { requestedDevRoute } from './devRoutes';
 import { BottomTabBar, type TabItem } from './kit/BottomTabBar';
 import { useKit } from './kit/KitContext';
@@ -35,6 +36,8 @@ export interface TabInputs {
 /** The page of each tab; later screens take the place of the placeholders. */
 export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
   switch (index) {
+    case 1:
+      return <SmartAnalysisTab isActive={inputs.isActive} refreshTick={inputs.refreshTick} />;
     case 2:
       return <ChatRoomScreen active={inputs.isActive} />;
     case 3:

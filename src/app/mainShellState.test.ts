@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../core/pushService';
 import { MemoryLifecycle } from '../platform/memoryFacilities';
-import { MainShellState, tabForPushTarget, type AuthFailureHandler, type ShellSession } from './mainShellState';
+import {
+  MainShellState,
+  tabForPushTarget,
+  type AuthFailureHandler,
+  type ShellSession,
+} from './mainShellState';
 
 class FakeSession implements ShellSession {
   token: string | null = 'tok';

@@ -75,7 +75,8 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
   private refreshTimer: TimerHandle | undefined;
   private sessionTimer: TimerHandle | undefined;
   private readonly cleanups: Array<() => void> = [];
-  private readonly handleAuthFailureBound: AuthFailureHandler = (code, message) => this.handleAuthFailure(code, message);
+  private readonly handleAuthFailureBound: AuthFailureHandler = (code, message) =>
+    this.handleAuthFailure(code, message);
 
   constructor(private readonly deps: ShellDeps) {
     super({ selectedIndex: 0, visitedTabs: new Set([0]), refreshTick: 0, updateAvailable: false });
@@ -174,7 +175,11 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
 
   /** Shows a tab at once, without a session re-check (the announcement's customer-service action). */
   showTabDirectly(index: number): void {
-    this.emit({ ...this.snapshot, selectedIndex: index, visitedTabs: new Set(this.snapshot.visitedTabs).add(index) });
+    this.emit({
+      ...this.snapshot,
+      selectedIndex: index,
+      visitedTabs: new Set(this.snapshot.visitedTabs).add(index),
+    });
   }
 
   bumpRefreshTick(forced = false): void {

@@ -1,0 +1,179 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useKit } from '../app/kit/KitContext';
+import { useNotifier } from '../app/kit/useNotifier';
+import { apiClient } from '../core/apiClient';
+import { sessionStore } from '../core/sessionStore';
+import { realTimers } from '../core/timers';
+import type { GameCode } from '../draws/drawRecord';
+import { RecentDrawsPanel } from '../draws/RecentDrawsPanel';
+import { platform } from '../platform';
+import {
+  createAnalysisPageDeps,
+  GameAnalysisPageState,
+  type GameAnalysisPageProps,
+} from './analysisPageState';
+import { createPullTracker, PULL_TRIGGER_PX } from './pullToRefresh';
+import { toolRoute } from './toolRoutes';
+import { ToolsCard } from './ToolsGrid';
+import type { ToolTarget } from './toolsGrid';
+import './gameAnalysisPage.css';
+
+export interface GameAnalysisPageViewProps {
+  gameCode: GameCode;
+  isActive: boolean;
+  refreshTick: number;
+}
+
+function browserPageDeps() {
+  return createAnalysisPageDeps({
+    api: apiClient(),
+    worker: platform().worker,
+    store: () => sessionStore().appPreferences,
+    timers: realTimers,
+  });
+}
+
+const samePageProps = (a: GameAnalysisPageProps, b: GameAnalysisPageProps) =>
+  a.gameCode === b.gameCode && a.isActive === b.isActive && a.refreshTick === b.refreshTick;
+
+/**
+ * The pull-down gesture over the page's list, by touch and by mouse. The
+ * indicator stays while the refresh it started runs.
+ */
+function usePullToRefresh(refresh: () => Promise<void>) {
+  const [tracker] = useState(createPullTracker);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [running, setRunning] = useState(false);
+
+  const atTop = () => (listRef.current?.scrollTop ?? 0) <= 0;
+  const release = () => {
+    setOffset(0);
+    if (!tracker.end()) return;
+    setRunning(true);
+    refresh()
+      .catch(() => {})
+      .finally(() => setRunning(false));
+  };
+
+  const handlers = {
+    onTouchStart: (e: ReactTouchEvent) => tracker.start(e.touches[0]?.clientY ?? 0, atTop()),
+    onTouchMove: (e: ReactTouchEvent) => setOffset(tracker.move(e.touches[0]?.clientY ?? 0)),
+    onTouchEnd: release,
+    onTouchCancel: () => {
+      tracker.cancel();
+      setOffset(0);
+    },
+    // Touch already arrives through the touch events; pointers add the mouse.
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      tracker.start(e.clientY, atTop());
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.buttons === 0) return;
+      setOffset(tracker.move(e.clientY));
+    },
+    onPointerUp: (e: ReactPointerEvent) => {
+      if (e.pointerType === 'mouse') release();
+    },
+  };
+  return { listRef, offset, running, handlers };
+}
+
+function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
+  const { navigator } = useKit();
+  const { draws, loading } = useNotifier(state);
+  const game = state.game;
+  const pull = usePullToRefresh(() => state.pullToRefresh());
+
+  if (loading) {
+    return (
+      <div className="analysis-page analysis-page--loading" data-game={state.gameCode}>
+        <div className="spinner analysis-page__spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+
+  const open = (target: ToolTarget) => void navigator.push(toolRoute(target));
+  const indicatorShown = pull.running || pull.offset > 0;
+  const indicatorTravel = pull.running ? PULL_TRIGGER_PX * 0.75 : pull.offset;
+  return (
+    <div className="analysis-page" data-game={state.gameCode}>
+      {indicatorShown && (
+        <div
+          className="analysis-page__pull"
+          style={{ transform: `translate(-50%, ${indicatorTravel - 40}px)` }}
+          data-testid="pull-indicator"
+        >
+          <span
+            className={
+              pull.running
+                ? 'analysis-page__pull-ring analysis-page__pull-ring--spin'
+                : 'analysis-page__pull-ring'
+            }
+            style={pull.running ? undefined : { transform: `rotate(${pull.offset * 4}deg)` }}
+            role="progressbar"
+            aria-label={pull.running ? '正在刷新' : '下拉刷新'}
+          />
+        </div>
+      )}
+      <div ref={pull.listRef} className="analysis-page__list" {...pull.handlers}>
+        <RecentDrawsPanel
+          draws={draws}
+          accentColour={game.accentColour}
+          title={game.title}
+          lotteryType={game.lotteryType}
+        />
+        <div className="analysis-page__gap" />
+        <ToolsCard context={() => state.toolContext()} open={open} />
+        <div className="analysis-page__gap" />
+        <div className="analysis-page__simulator" data-slot="draw-machine" />
+        <div className="analysis-page__tail" />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The analysis page of one game. Its state is made when the page is first
+ * built and lives until the page goes away; the tab's inputs are forwarded
+ * to it as they change.
+ */
+export function GameAnalysisPage({ gameCode, isActive, refreshTick }: GameAnalysisPageViewProps) {
+  const services = useAppServices();
+  const props: GameAnalysisPageProps = { gameCode, isActive, refreshTick };
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const givenRef = useRef<GameAnalysisPageProps | null>(null);
+  const [state, setState] = useState<GameAnalysisPageState | null>(null);
+
+  // Made in a layout effect so that a cached list is on screen at the first paint.
+  useLayoutEffect(() => {
+    const made = new GameAnalysisPageState(propsRef.current, browserPageDeps());
+    givenRef.current = propsRef.current;
+    // Before the first paint too, so the live draw is merged into what it shows.
+    made.attachLiveFeed(services.liveFeed);
+    setState(made);
+    return () => made.dispose();
+  }, [services]);
+
+  useEffect(() => {
+    const given = givenRef.current;
+    if (!state || !given) return;
+    const next = { gameCode, isActive, refreshTick };
+    if (samePageProps(given, next)) return;
+    givenRef.current = next;
+    state.update(next);
+  }, [state, gameCode, isActive, refreshTick]);
+
+  if (!state) return <div className="analysis-page analysis-page--loading" />;
+  return <GameAnalysisBody state={state} />;
+}
