@@ -1,24 +1,21 @@
-import { predictionKindIndex, type InteractivePredictionKind } from './interactivePredictionKind';
-
-const MARKS = ['☯', '♣', '✶', '▦', '🐉'];
+import { useCallback } from 'react';
+import { PainterCanvas } from '../app/kit/PainterCanvas';
+import type { InteractivePredictionKind } from './interactivePredictionKind';
+import { paintPredictorEmblem } from './predictorEmblemPainter';
 
 /** The square picture that names a predictor on its tile. */
 export function PredictorEmblem({ kind, size }: { kind: InteractivePredictionKind; size: number }) {
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, width: number) => paintPredictorEmblem(ctx, kind, width),
+    [kind],
+  );
   return (
     <span
       aria-hidden="true"
       data-emblem={kind}
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.6,
-        color: 'var(--gold)',
-      }}
+      style={{ display: 'inline-flex', width: size, height: size, pointerEvents: 'none' }}
     >
-      {MARKS[predictionKindIndex(kind)]}
+      <PainterCanvas width={size} height={size} paint={paint} version={kind} />
     </span>
   );
 }

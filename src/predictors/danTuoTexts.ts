@@ -16,12 +16,17 @@ export function danTuoSubtitle(lotteryType: string): string {
   return `${gameName(lotteryType)} · 一胆五拖 × 六兽协同防守`;
 }
 
+/** One line per formation, in beast order: 青龙：3拖01257. */
+export function danTuoFormationLines(result: DanTuoResult): string[] {
+  return result.formations.map((f, k) => `${BEASTS[k]?.name ?? ''}：${f.dan}拖${f.tuoDigits.join('')}`);
+}
+
 /** The ten lines the copy button puts on the clipboard. */
 export function buildDanTuoCopyText(result: DanTuoResult, lotteryType: string, siteHost: string): string {
   return [
     `神兽胆拖 第${result.nextPeriod}期`,
     `彩种：${gameName(lotteryType)}`,
-    ...result.formations.map((f, k) => `${BEASTS[k]?.name ?? ''}：${f.dan}拖${f.tuoDigits.join('')}`),
+    ...danTuoFormationLines(result),
     '',
     siteLine(siteHost),
   ].join('\n');

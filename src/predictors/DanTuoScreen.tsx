@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useId, useState } from 'react';
+import { usePageMessages } from '../app/kit/FloatingMessageHost';
+import { useKit } from '../app/kit/KitContext';
+import { PainterCanvas } from '../app/kit/PainterCanvas';
+import { useNotifier } from '../app/kit/useNotifier';
+import { buildConfig } from '../core/config';
+import { showFloatingMessage } from '../core/floatingMessage';
+import { realTimers } from '../core/timers';
+import { browserFrames } from '../platform/display';
+import { platform } from '../platform/index';
+import { GOLD } from './beastFormationGeometry';
+import { paintBeastFormation } from './beastFormationPainter';
+import { DanTuoScreenState, DAN_TUO_MAX_DANS, type DanTuoSnapshot } from './danTuoScreenState';
+import {
+  DAN_TUO_TITLE,
+  danTuoChips,
+  danTuoFormationLines,
+  danTuoSubtitle,
+  danTuoSummaryItems,
+  startControlLabel,
+  startControlLines,
+} from './danTuoTexts';
+import type { DrawHistoryStats } from './drawHistoryStats';
+import {
+  CompactInputSummary,
+  CopyResultButton,
+  CrossFade,
+  DanDigitPicker,
+  LatestDrawInput,
+  ResultStatChip,
+} from './predictorControls';
+import { PredictorPage } from './PredictorPage';
+import { predictorHistoryLog } from './predictorServices';
+import { useElementSize } from './useElementSize';
+
+const BACKGROUND: readonly [string, string, string] = ['#4A171B', '#2A0C10', '#150608'];
+const CORAL = '#FF6F61';
+const EDITOR_FADE_MS = 280;
+
+/** A state that lives as long as the screen; a development remount gets a fresh one. */
+function useScreenState(make: () => DanTuoScreenState): DanTuoScreenState {
+  const [state, setState] = useState(make);
+  useEffect(() => {
+    if (state.isClosed) {
+      setState(make);
+      return;
+    }
+    return () => state.close();
+    // `make` is a factory for the first render only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}
+
+function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSnapshot }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const width = Math.min(size.width, 520);
+  const height = Math.round(width * 0.92);
+  const { progress, result } = snap;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintBeastFormation(ctx, progress, result, w, h),
+    [progress, result],
+  );
+  const [first, status] = startControlLines({
+    busy: snap.busy,
+    animating: snap.animating,
+    resultShown: snap.resultShown,
+    dans: snap.dans,
+  });
+  return (
+    <div ref={ref} className="beast-stage" style={{ height: height || undefined }}>
+      {width > 0 && (
+        <div className="beast-stage__area" style={{ width, height }}>
+          <PainterCanvas width={width} height={height} paint={paint} version={paint} label="六兽阵图" />
+          <button
+            type="button"
+            className={snap.animating ? 'dan-tuo-start dan-tuo-start--hot' : 'dan-tuo-start'}
+            data-testid="dan_tuo_start"
+            aria-label={startControlLabel(result !== null)}
+            onClick={() => {
+              state.start().catch(() => undefined);
+            }}
+          >
+            <span className="dan-tuo-start__disc">
+              <span className="dan-tuo-start__dans">{first}</span>
+              <span className="dan-tuo-start__status">{status}</span>
+            </span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** 神兽胆拖: one or two dans, six beast formations of one dan and five tuo digits. */
+export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+  const { navigator } = useKit();
+  const messages = usePageMessages();
+  const fieldId = useId();
+  const state = useScreenState(() => {
+    const facilities = platform();
+    return new DanTuoScreenState({
+      lotteryType,
+      stats,
+      timers: realTimers,
+      frames: browserFrames,
+      haptics: facilities.haptics,
+      reducedMotion: () => facilities.reducedMotion.isReduced(),
+      clipboard: facilities.clipboard,
+      history: predictorHistoryLog,
+      siteHost: () => buildConfig().siteHost,
+      showMessage: (text) => showFloatingMessage(messages, text),
+    });
+  });
+  const snap = useNotifier(state);
+  const animationsOff = platform().reducedMotion.isReduced();
+  const shown = snap.resultShown ? snap.result : null;
+  const chips = shown ? danTuoChips(shown, snap.dans.length) : null;
+
+  const renderInput = (mode: 'dan_tuo_editor' | 'dan_tuo_compact_input') =>
+    mode === 'dan_tuo_editor' ? (
+      <div className="dan-tuo__editor" data-testid="dan_tuo_editor">
+        <LatestDrawInput
+          id={fieldId}
+          value={snap.latestText}
+          onChange={(text) => state.editLatestText(text)}
+        />
+        <DanDigitPicker
+          title="选择今日主胆"
+          subtitle="可选1—2个；单胆全面覆盖，双胆分为双核六套阵"
+          selected={snap.dans}
+          maximum={DAN_TUO_MAX_DANS}
+          onTap={(digit) => state.tapDan(digit)}
+        />
+      </div>
+    ) : (
+      <div data-testid="dan_tuo_compact_input">
+        <CompactInputSummary
+          items={danTuoSummaryItems(snap.latestText, snap.dans)}
+          onEdit={() => state.edit()}
+        />
+      </div>
+    );
+
+  return (
+    <PredictorPage
+      title={DAN_TUO_TITLE}
+      subtitle={danTuoSubtitle(lotteryType)}
+      gradient={BACKGROUND}
+      accent={GOLD}
+      onBack={() => navigator.pop()}
+    >
+      <div className="predictor-column dan-tuo" data-testid="dan-tuo-screen">
+        <CrossFade
+          current={snap.editing ? 'dan_tuo_editor' : 'dan_tuo_compact_input'}
+          render={renderInput}
+          durationMs={EDITOR_FADE_MS}
+          animationsOff={animationsOff}
+        />
+        <BeastStage state={state} snap={snap} />
+        {shown && chips && (
+          <div className="dan-tuo__result" data-testid="dan-tuo-result">
+            {/* The cards are painted; this is what a screen reader reads of them. */}
+            <ol className="predictor-sr-only" data-testid="dan-tuo-formations">
+              {danTuoFormationLines(shown).map((line) => (
+                <li key={line}>{line}</li>
+              ))}
+            </ol>
+            <div className="dan-tuo__chips">
+              <ResultStatChip icon="◎" text={chips[0]} colour={GOLD} />
+              <ResultStatChip icon="✦" text={chips[1]} colour={CORAL} />
+            </div>
+            <CopyResultButton
+              label="一键复制结果"
+              onPress={() => {
+                state.copy().catch(() => undefined);
+              }}
+            />
+          </div>
+        )}
+      </div>
+    </PredictorPage>
+  );
+}
