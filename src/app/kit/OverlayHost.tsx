@@ -15,7 +15,7 @@ export function OverlayHost({ overlays }: { overlays: OverlayStack }) {
               entry.close(undefined);
           }}
         >
-          <div className={entry.kind} role="dialog" aria-modal="true">
+          <div className={`${entry.kind} ${entry.options.className}`.trim()} role="dialog" aria-modal="true">
             {entry.render(entry.close)}
           </div>
         </div>

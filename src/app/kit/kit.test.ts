@@ -55,6 +55,30 @@ describe('OverlayStack', () => {
   });
 });
 
+describe('OverlayStack taps outside', () => {
+  it('ignores the tail of the gesture that opened the dialog, then closes', () => {
+    let now = 1000;
+    const overlays = new OverlayStack(() => now);
+    overlays.showDialog(() => null);
+    const { id } = overlays.getSnapshot()[0]!;
+    now += 120;
+    overlays.tapOutside(id);
+    expect(overlays.isEmpty).toBe(false);
+    now += 300;
+    overlays.tapOutside(id);
+    expect(overlays.isEmpty).toBe(true);
+  });
+
+  it('never closes a dialog that does not allow it', () => {
+    let now = 0;
+    const overlays = new OverlayStack(() => now);
+    overlays.showDialog(() => null, { dismissOnTapOutside: false });
+    now = 10_000;
+    overlays.tapOutside(overlays.getSnapshot()[0]!.id);
+    expect(overlays.isEmpty).toBe(false);
+  });
+});
+
 describe('FloatingMessages', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

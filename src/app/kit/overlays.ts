@@ -6,13 +6,19 @@ export interface OverlayOptions {
   dismissOnTapOutside?: boolean;
   /** The back action closes it (no result). */
   dismissOnBack?: boolean;
+  /** Extra class of the dialog or sheet box. */
+  className?: string;
 }
+
+/** A tap outside that lands this soon after opening belongs to the gesture that opened it. */
+export const OUTSIDE_TAP_GRACE_MS = 300;
 
 export interface OverlayEntry {
   id: number;
   kind: 'dialog' | 'sheet';
   render: (close: (result?: unknown) => void) => ReactNode;
   options: Required<OverlayOptions>;
+  openedAt: number;
   close: (result?: unknown) => void;
 }
 
@@ -20,8 +26,16 @@ export interface OverlayEntry {
 export class OverlayStack extends ChangeNotifier<readonly OverlayEntry[]> {
   private nextId = 1;
 
-  constructor() {
+  constructor(private readonly now: () => number = () => Date.now()) {
     super([]);
+  }
+
+  /** A tap on the dimmed area around the top overlay. */
+  tapOutside(id: number): void {
+    const entry = this.snapshot.find((e) => e.id === id);
+    if (!entry?.options.dismissOnTapOutside) return;
+    if (this.now() - entry.openedAt < OUTSIDE_TAP_GRACE_MS) return;
+    entry.close(undefined);
   }
 
   private open<T>(

@@ -57,7 +57,11 @@ export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
 const SCROLL_MS = 220;
 const scrollCurve = cubicBezier(0, 0, 0.58, 1);
 
-/** After the next frame, glides the list to its end; a new request takes over a running one. */
+/**
+ * After the next frame, glides the list to its end; a new request takes over a
+ * running one. Rows are measured only once they are drawn, so the end can move
+ * after the glide: the list then stays pinned to it until it stops moving.
+ */
 function useScrollToEnd(list: RefObject<HTMLElement | null>, request: number, frames: FrameScheduler): void {
   useEffect(() => {
     if (request === 0) return;
@@ -67,19 +71,32 @@ function useScrollToEnd(list: RefObject<HTMLElement | null>, request: number, fr
       const from = element.scrollTop;
       const reduced = platformReducedMotion();
       let start: number | null = null;
+      let lastEnd = -1;
+      let steady = 0;
+      let settling = 0;
       const step = (time: number) => {
         start ??= time;
         const t = reduced ? 1 : Math.min(1, (time - start) / SCROLL_MS);
-        // The end is read each frame: rows measured on the way make the list taller.
-        const end = element.scrollHeight - element.clientHeight;
-        element.scrollTop = from + (end - from) * scrollCurve(t);
-        if (t < 1) frame = frames.request(step);
+        const end = Math.max(0, element.scrollHeight - element.clientHeight);
+        if (t < 1) {
+          element.scrollTop = from + (end - from) * scrollCurve(t);
+          frame = frames.request(step);
+          return;
+        }
+        element.scrollTop = end;
+        steady = end === lastEnd ? steady + 1 : 0;
+        lastEnd = end;
+        if (steady < SETTLE_FRAMES && ++settling < MAX_SETTLE_FRAMES) frame = frames.request(step);
       };
       frame = frames.request(step);
     });
     return () => frames.cancel(frame);
   }, [list, request, frames]);
 }
+
+/** Frames the end must stay put before the pinning stops, and the most frames it may take. */
+const SETTLE_FRAMES = 3;
+const MAX_SETTLE_FRAMES = 40;
 
 function platformReducedMotion(): boolean {
   try {
@@ -105,7 +122,7 @@ function ChatRoomView({ state, active }: { state: ChatRoomState; active: boolean
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => 76,
+    estimateSize: () => 84,
     overscan: 6,
     getItemKey: (index) => rows[index]?.key ?? index,
   });

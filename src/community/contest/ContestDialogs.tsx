@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { OverlayStack } from '../../app/kit/overlays';
 import {
   contestAnnouncement,
@@ -39,6 +39,55 @@ function PrizeCards({
   );
 }
 
+/** The icon of each play, shared by the rules sheet and the entry form. */
+export const CONTEST_PLAY_ICONS: Record<string, string> = {
+  独胆: '🎯',
+  双飞: '✌️',
+  定位: '📍',
+  杀码独胆: '✂️',
+  直选: '🎫',
+  组选: '🧩',
+};
+
+/** Sheet heights as shares of the screen: where it opens, and how far it can be dragged. */
+const SHEET_INITIAL = 0.86;
+const SHEET_MIN = 0.25;
+const SHEET_MAX = 0.96;
+
+/** A sheet whose height follows a drag of its handle, within its limits. */
+function DraggableSheet({ label, children }: { label: string; children: ReactNode }) {
+  const [share, setShare] = useState(SHEET_INITIAL);
+  const drag = useRef<{ startY: number; startShare: number } | null>(null);
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.current = { startY: e.clientY, startShare: share };
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    const height = e.currentTarget.closest('.overlay')?.clientHeight ?? 0;
+    if (!start || height === 0) return;
+    const next = start.startShare + (start.startY - e.clientY) / height;
+    setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+  };
+  const onUp = () => {
+    drag.current = null;
+  };
+  return (
+    <div className="contest-sheet-frame" style={{ height: `${share * 100}vh` }} aria-label={label}>
+      <div
+        className="contest-sheet__handle"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <span />
+      </div>
+      <div className="contest-sheet">{children}</div>
+    </div>
+  );
+}
+
 function InfoRow({ children }: { children: ReactNode }) {
   return <div className="contest-info">ⓘ {children}</div>;
 }
@@ -56,7 +105,7 @@ export function ContestRulesSheet({
   const dayText = contestSeasonDayText(season, state.serverNowMs());
   const announcement = contestAnnouncement(rules);
   return (
-    <div className="contest-sheet" aria-label="全民有奖竞猜完整规则">
+    <DraggableSheet label="全民有奖竞猜完整规则">
       <div className="contest-sheet__head">
         <div style={{ fontSize: 38 }}>🏆</div>
         <div className="contest-sheet__title">全民有奖竞猜完整规则</div>
@@ -72,18 +121,30 @@ export function ContestRulesSheet({
       {announcement !== null && <p className="contest-plain">{announcement}</p>}
       <h3>六种玩法 · 一眼看懂怎么得分</h3>
       {contestRuleCards(rules).map((card) => (
-        <div key={card.title} className="contest-rule-card" style={{ borderColor: card.colour }}>
-          <div className="contest-rule-card__head">
-            <b>{card.title}</b> <span className="contest-pill">{card.points}</span>
+        <div key={card.title} className="contest-rule-card" style={{ borderColor: `${card.colour}55` }}>
+          <div
+            className="contest-rule-card__icon"
+            style={{ background: `${card.colour}1A` }}
+            aria-hidden="true"
+          >
+            {CONTEST_PLAY_ICONS[card.title]}
           </div>
-          <div>怎么填：{card.howToFill}</div>
-          <div>怎么算中：{card.hitRule}</div>
-          <div style={{ color: card.colour }}>示例：{card.example}</div>
+          <div className="contest-rule-card__body">
+            <div className="contest-rule-card__head">
+              <b>{card.title}</b>
+              <span className="contest-pill" style={{ color: card.colour, background: `${card.colour}14` }}>
+                {card.points}
+              </span>
+            </div>
+            <div>怎么填：{card.howToFill}</div>
+            <div>怎么算中：{card.hitRule}</div>
+            <div style={{ color: card.colour }}>示例：{card.example}</div>
+          </div>
         </div>
       ))}
       <div className="contest-flow">{sheetFlowText(rules)}</div>
       <p className="contest-plain">{sheetPrizeSentence(a)}</p>
-    </div>
+    </DraggableSheet>
   );
 }
 

@@ -5,7 +5,7 @@ import { useNotifier } from '../../app/kit/useNotifier';
 import { apiClient } from '../../core/apiClient';
 import { platform } from '../../platform/index';
 import type { ContestGame } from './contestApi';
-import { contestUi } from './ContestDialogs';
+import { CONTEST_PLAY_ICONS, contestUi } from './ContestDialogs';
 import {
   CONTEST_SECTION_SUBTITLES,
   contestNoticeText,
@@ -53,7 +53,7 @@ export function GuessContestScreen() {
     return () => made.close();
   }, [overlays]);
   return (
-    <>
+    <div className="contest-frame">
       <AppBar
         title="全民有奖竞猜"
         onBack={() => navigator.pop()}
@@ -70,7 +70,7 @@ export function GuessContestScreen() {
         }
       />
       {state && <ContestBody state={state} />}
-    </>
+    </div>
   );
 }
 
@@ -245,8 +245,9 @@ function Section({
       <div className="contest-section__head">
         <span
           className={warm ? 'contest-section__icon contest-section__icon--warm' : 'contest-section__icon'}
+          aria-hidden="true"
         >
-          ◎
+          {CONTEST_PLAY_ICONS[title] ?? '◎'}
         </span>
         <div>
           <div className="contest-section__title">{title}</div>
