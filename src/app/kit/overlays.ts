@@ -59,7 +59,9 @@ export class OverlayStack extends ChangeNotifier<readonly OverlayEntry[]> {
         options: {
           dismissOnTapOutside: options.dismissOnTapOutside ?? true,
           dismissOnBack: options.dismissOnBack ?? true,
+          className: options.className ?? '',
         },
+        openedAt: this.now(),
         close,
       };
       this.emit([...this.snapshot, entry]);
