@@ -1,6 +1,6 @@
 import type { DevApp } from '../app';
 import { fromShanghai, shanghaiDate, shanghaiParts } from '../clock';
-import { seededRandom } from './draws';
+import { seededRandom } from '../random';
 
 export type AfternoonFeedId = 'fuThreeT' | 'paiThreeT';
 export const AFTERNOON_FEED_IDS: readonly AfternoonFeedId[] = ['fuThreeT', 'paiThreeT'];

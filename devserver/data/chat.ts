@@ -1,4 +1,5 @@
 import { shanghaiDateTime } from '../clock';
+import { seededRandom } from '../random';
 
 /** A stored chat message. `owner` and `clientMessageId` are known only for messages users sent here. */
 export interface StoredChatMessage {
@@ -73,21 +74,9 @@ const SPECIAL: Array<{ sender: SeedSender; content: string }> = [
   { sender: BOT, content: '【开奖结果】排列三 第2025150期：3 5 8' },
 ];
 
-/** A small seeded generator (mulberry32), so the seed is the same on every start. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** About forty messages, oldest first, three minutes apart up to `now`. */
 export function seedChatMessages(now: Date, count = 40): StoredChatMessage[] {
-  const random = mulberry32(20250605);
+  const random = seededRandom(20250605);
   const messages: StoredChatMessage[] = [];
   // Spread the special ones through the list.
   const specialAt = new Map(SPECIAL.map((item, index) => [3 + index * 4, item]));

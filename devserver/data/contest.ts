@@ -1,6 +1,7 @@
 import type { DevApp } from '../app';
 import { fromShanghai, shanghaiDate, shanghaiDateTime, shanghaiParts } from '../clock';
-import { drawsFor, seededRandom, type DevGame } from './draws';
+import { seededRandom } from '../random';
+import { drawsFor, type DevGame } from './draws';
 
 export type ContestGameCode = DevGame;
 export const CONTEST_GAMES: readonly ContestGameCode[] = ['fc3d', 'pls'];

@@ -1,5 +1,6 @@
 import type { DevApp } from '../app';
 import { fromShanghai, shanghaiDate, shanghaiDateTime, shanghaiParts } from '../clock';
+import { seededRandom } from '../random';
 
 export type DevGame = 'fc3d' | 'pls';
 export const DEV_GAMES: readonly DevGame[] = ['fc3d', 'pls'];
@@ -22,18 +23,6 @@ const GAME_SEEDS: Record<DevGame, number> = { fc3d: 0x3d3d_2002, pls: 0x9153_200
 
 export function isDevGame(value: unknown): value is DevGame {
   return value === 'fc3d' || value === 'pls';
-}
-
-/** mulberry32: a small deterministic generator of floats in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Three independent digits: about 72% group-six, 27% group-three, 1% leopards, as in real draws. */
