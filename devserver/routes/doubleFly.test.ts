@@ -87,7 +87,9 @@ describe('double-fly test switches', () => {
 
   it('a malformed lookup sends data that is not a map', async () => {
     await queue('malformed');
-    expect(Array.isArray((await call({ number: '123', danma: '' })).json.data)).toBe(true);
+    const { json } = await call({ number: '123', danma: '' });
+    expect(Array.isArray(json.data)).toBe(true);
+    expect(json).not.toHaveProperty('msg');
   });
 
   it('a slow reply does not come within the client time-out window', async () => {

@@ -47,8 +47,9 @@ export function registerDoubleFly(app: DevApp): void {
 
     if (danma === '') {
       const lookup = doubleFlyLookup(number);
-      // A lookup cannot hold too few picks; its malformed form is data that is not a map.
-      return kind === 'malformed' ? ok([lookup]) : ok(lookup);
+      // A lookup cannot hold too few picks; its malformed form is data that is
+      // not a map, with no message, as a broken service would send it.
+      return kind === 'malformed' ? { json: { code: 0, data: [lookup] } } : ok(lookup);
     }
     const picks = doubleFlyPicks(number, danma);
     if (kind === 'malformed') return ok({ zhengxuan: picks.zhengxuan.slice(0, 9), fangshou: picks.fangshou });

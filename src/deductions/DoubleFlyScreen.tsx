@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppBar } from '../app/kit/AppBar';
 import { useKit } from '../app/kit/KitContext';
 import { PainterCanvas } from '../app/kit/PainterCanvas';
 import { useNotifier } from '../app/kit/useNotifier';
@@ -17,6 +16,7 @@ import {
 } from './doubleFlyDiagramGeometry';
 import { paintDoubleFlyDiagram } from './doubleFlyDiagramPainter';
 import { DoubleFlyScreenState } from './doubleFlyState';
+import { DeductionPageShell } from './DeductionPageShell';
 import { useDeductionState } from './useDeductionState';
 import './doubleFly.css';
 
@@ -74,129 +74,135 @@ export function DoubleFlyScreen() {
   };
 
   return (
-    <>
-      <AppBar title={doubleFlyTitle} onBack={() => navigator.pop()} />
-      <div className="page-body">
-        <div className="double-fly">
-          <div className="double-fly__heading">最新开奖号码</div>
+    <DeductionPageShell title={doubleFlyTitle} onBack={() => navigator.pop()}>
+      <div className="double-fly">
+        <div className="double-fly__heading">最新开奖号码</div>
 
-          <div className="card double-fly__row">
-            <label htmlFor="double-fly-number">输入三位数</label>
-            <input
-              id="double-fly-number"
-              className="input"
-              inputMode="numeric"
-              autoComplete="off"
-              maxLength={3}
-              value={snap.numberText}
-              onChange={(e) => state.editNumber(e.target.value)}
-            />
-            <button
-              type="button"
-              className="button"
-              disabled={!enabled}
-              onClick={() => {
-                state.lookUpDoubleFlyNumber().catch(() => undefined);
-              }}
-            >
-              确认
-            </button>
-          </div>
-
-          <div className="card double-fly__diagram-card">
-            <div className="double-fly__diagram" style={{ transform: `rotate(${angle}deg)` }}>
-              <PainterCanvas
-                width={DIAGRAM_WIDTH}
-                height={DIAGRAM_HEIGHT}
-                paint={paint}
-                version={`${diagram.numberText}|${diagram.peimaText}`}
-                label="五行图"
-              />
-            </div>
-            <div className="double-fly__facts" data-testid="double-fly-facts">
-              <div>
-                <span className="double-fly__fact-label">圈</span>
-                <span data-testid="double-fly-type">{fact(lookup, 'type')}</span>
-              </div>
-              <div>
-                <span className="double-fly__fact-label">双飞</span>
-                <span data-testid="double-fly-zuhe">{fact(lookup, 'zuhe')}</span>
-              </div>
-              <div>
-                <span className="double-fly__fact-label">配码</span>
-                <span className="double-fly__peima" data-testid="double-fly-peima">
-                  {fact(lookup, 'peima')}
-                </span>
-              </div>
-              <div className="double-fly__fact-label">正选双飞</div>
-              <div data-testid="double-fly-source">{formatDoubleFlyList(lookup?.source_list)}</div>
-              <div className="double-fly__fact-label">备选双飞</div>
-              <div data-testid="double-fly-target">{formatDoubleFlyList(lookup?.target_list)}</div>
-            </div>
-          </div>
-
-          <div className="card double-fly__row">
-            <label htmlFor="double-fly-dan">输入独胆</label>
-            <input
-              id="double-fly-dan"
-              className="input"
-              inputMode="numeric"
-              autoComplete="off"
-              maxLength={1}
-              value={snap.danText}
-              onChange={(e) => state.editDan(e.target.value)}
-            />
-            <button
-              type="button"
-              className="button"
-              disabled={!enabled}
-              onClick={() => {
-                state.runDoubleFly().catch(() => undefined);
-              }}
-            >
-              确认
-            </button>
-          </div>
-
-          {hasPicks ? (
-            <div className="card" data-testid="double-fly-result">
-              <div>正选</div>
-              <div className="double-fly__chips">
-                {snap.shownMainPicks.map((pick) => (
-                  <span key={pick} className="double-fly__chip double-fly__chip--main">
-                    {pick}
-                  </span>
-                ))}
-              </div>
-              <div>防守</div>
-              <div className="double-fly__chips">
-                {snap.shownDefencePicks.map((pick) => (
-                  <span key={pick} className="double-fly__chip double-fly__chip--defence">
-                    {pick}
-                  </span>
-                ))}
-              </div>
-              <div className="double-fly__actions">
-                <button type="button" className="button" onClick={copy}>
-                  保存
-                </button>
-                <button type="button" className="button" onClick={copy}>
-                  分享
-                </button>
-                <button type="button" className="button button--ghost" onClick={() => state.clearDoubleFly()}>
-                  清空
-                </button>
-              </div>
-            </div>
-          ) : (
-            lookup !== null && !snap.deducing && <div className="card double-fly__prompt">请输入独胆</div>
-          )}
-
-          {snap.deducing && <div className="card double-fly__prompt">五行推演中...</div>}
-
-          <div className="double-fly__footer">仅供参考 纯属娱乐</div>
+        <div className="card double-fly__row" data-testid="double-fly-number-row">
+          <label htmlFor="double-fly-number">输入三位数</label>
+          <input
+            id="double-fly-number"
+            className="input"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={3}
+            value={snap.numberText}
+            onChange={(e) => state.editNumber(e.target.value)}
+          />
+          <button
+            type="button"
+            className="button"
+            disabled={!enabled}
+            onClick={() => {
+              state.lookUpDoubleFlyNumber().catch(() => undefined);
+            }}
+          >
+            确认
+          </button>
         </div>
+
+        <div className="card double-fly__diagram-card">
+          <div className="double-fly__diagram" style={{ transform: `rotate(${angle}deg)` }}>
+            <PainterCanvas
+              width={DIAGRAM_WIDTH}
+              height={DIAGRAM_HEIGHT}
+              paint={paint}
+              version={`${diagram.numberText}|${diagram.peimaText}`}
+              label="五行图"
+            />
+          </div>
+          <dl className="double-fly__facts" data-testid="double-fly-facts">
+            <div className="double-fly__fact">
+              <dt>圈</dt>
+              <dd data-fact="圈">{fact(lookup, 'type')}</dd>
+            </div>
+            <div className="double-fly__fact">
+              <dt>双飞</dt>
+              <dd data-fact="双飞">{fact(lookup, 'zuhe')}</dd>
+            </div>
+            <div className="double-fly__fact">
+              <dt>配码</dt>
+              <dd data-fact="配码" className="double-fly__peima">
+                {fact(lookup, 'peima')}
+              </dd>
+            </div>
+            <div className="double-fly__fact double-fly__fact--line">
+              <dt>正选双飞</dt>
+              <dd data-fact="正选双飞">{formatDoubleFlyList(lookup?.source_list)}</dd>
+            </div>
+            <div className="double-fly__fact double-fly__fact--line">
+              <dt>备选双飞</dt>
+              <dd data-fact="备选双飞">{formatDoubleFlyList(lookup?.target_list)}</dd>
+            </div>
+          </dl>
+        </div>
+
+        <div className="card double-fly__row" data-testid="double-fly-dan-row">
+          <label htmlFor="double-fly-dan">输入独胆</label>
+          <input
+            id="double-fly-dan"
+            className="input"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={1}
+            value={snap.danText}
+            onChange={(e) => state.editDan(e.target.value)}
+          />
+          <button
+            type="button"
+            className="button"
+            disabled={!enabled}
+            onClick={() => {
+              state.runDoubleFly().catch(() => undefined);
+            }}
+          >
+            确认
+          </button>
+        </div>
+
+        {hasPicks ? (
+          <div className="card" data-testid="double-fly-result">
+            <div className="double-fly__pick-label double-fly__pick-label--main">正选</div>
+            <div className="double-fly__chips">
+              {snap.shownMainPicks.map((pick) => (
+                <span key={pick} className="double-fly__chip double-fly__chip--main">
+                  {pick}
+                </span>
+              ))}
+            </div>
+            <div className="double-fly__pick-label double-fly__pick-label--defence">防守</div>
+            <div className="double-fly__chips">
+              {snap.shownDefencePicks.map((pick) => (
+                <span key={pick} className="double-fly__chip double-fly__chip--defence">
+                  {pick}
+                </span>
+              ))}
+            </div>
+            <div className="double-fly__actions">
+              <button type="button" className="button" onClick={copy}>
+                保存
+              </button>
+              <button type="button" className="button" onClick={copy}>
+                分享
+              </button>
+              <button type="button" className="button button--ghost" onClick={() => state.clearDoubleFly()}>
+                清空
+              </button>
+            </div>
+          </div>
+        ) : (
+          lookup !== null && !snap.deducing && <div className="card double-fly__prompt">请输入独胆</div>
+        )}
+
+        {snap.deducing && (
+          <div className="card double-fly__prompt double-fly__prompt--busy" role="status">
+            <span className="spinner" aria-hidden="true" />
+            <span>五行推演中...</span>
+          </div>
+        )}
+
+        <div className="double-fly__footer">仅供参考 纯属娱乐</div>
       </div>
-    </>
+    </DeductionPageShell>
   );
 }
