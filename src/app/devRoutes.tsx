@@ -1,5 +1,4 @@
 import { GuessContestScreen } from '../community/contest/GuessContestScreen';
-import { DoubleFlyScreen } from '../deductions/DoubleFlyScreen';
 import { currentHash } from '../platform/pageLocation';
 import type { PageRoute } from './kit/navigation';
 
@@ -9,7 +8,6 @@ import type { PageRoute } from './kit/navigation';
  */
 const devRoutes: Record<string, () => PageRoute> = {
   'guess-contest': () => ({ name: 'guess-contest', render: () => <GuessContestScreen /> }),
-  'double-fly': () => ({ name: 'double-fly', render: () => <DoubleFlyScreen /> }),
 };
 
 let opened = false;
