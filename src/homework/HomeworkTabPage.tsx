@@ -301,6 +301,8 @@ function Carousel({
       },
     };
     const detach = state.attachPager(pager);
+    // The pager has a position once laid out; the neighbours shrink from the first frame.
+    setPosition(pager.page());
     return () => {
       browserFrames.cancel(frame);
       detach();

@@ -43,6 +43,20 @@ export class MemoryGalleryChannel implements GalleryChannel {
   }
 }
 
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  png: 'image/png',
+};
+
+/** The picture type a file name's extension names; PNG when it names none we know. */
+export function imageTypeOf(fileName: string): string {
+  const extension = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  return IMAGE_TYPES[extension] ?? 'image/png';
+}
+
 /** In a browser the "album" is the downloads folder: the image is offered under its file name. */
 export class BrowserGalleryChannel implements GalleryChannel {
   async getSdkInt(): Promise<number | null> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserGalleryChannel } from './galleryChannelImpl';
+import { BrowserGalleryChannel, imageTypeOf } from './galleryChannelImpl';
 import { galleryTargetProblem } from './galleryTarget';
 import { isWebAddress } from './memoryFacilities';
 import { memoryPlatform } from './memoryPlatform';
@@ -97,6 +97,16 @@ describe('names and addresses', () => {
     await expect(
       channel.saveImage({ bytes: new Uint8Array(), fileName: 'a.png', album: '../DCIM' }),
     ).rejects.toThrow('相册或文件名无效，无法保存');
+  });
+
+  it.each([
+    ['作业_1.jpg', 'image/jpeg'],
+    ['a.JPEG', 'image/jpeg'],
+    ['a.webp', 'image/webp'],
+    ['a.png', 'image/png'],
+    ['noextension', 'image/png'],
+  ])('%s is offered as %s', (name, type) => {
+    expect(imageTypeOf(name)).toBe(type);
   });
 
   it.each([

@@ -1,0 +1,141 @@
+import type { Download, Locator, Page } from 'playwright-core';
+import type { AppSession } from '../support/fixture';
+
+export type HomeworkScenario = 'morning' | 'afternoonNothingToday' | 'empty' | 'fifteen' | 'orderOff';
+export type ChannelName = 'fc' | 'tc' | 'afternoon';
+
+export interface HomeworkSetup {
+  scenario: HomeworkScenario;
+  /** The browser's wall clock, e.g. "2025-03-07T10:00:00+08:00"; it keeps running from there. */
+  browserTime: string;
+  /** The back end's "today" ("YYYY-MM-DD"). */
+  today: string;
+}
+
+const PHONE = '13912345678';
+/** Longer than the screen's long-press time. */
+export const LONG_PRESS_HOLD_MS = 600;
+
+/** Tab 3 of the shell and the picture viewer it opens. */
+export class HomeworkScreen {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('homework-tab');
+  readonly scroller = () => this.page.locator('.hw-tab__scroll');
+  readonly spinner = () => this.root().getByRole('progressbar', { name: '加载中' });
+  readonly errorView = () => this.page.getByTestId('homework-error');
+  readonly carousel = () => this.page.getByTestId('homework-carousel');
+  readonly pictures = () => this.page.getByTestId('homework-picture');
+  readonly carouselImages = () => this.page.locator('.hw-carousel__img');
+  readonly dots = () => this.carousel().locator('.hw-dot');
+  readonly activeDots = () => this.carousel().locator('.hw-dot--active');
+  readonly caption = () => this.page.getByTestId('homework-caption');
+  readonly noPictures = () => this.page.getByTestId('homework-no-pictures');
+  readonly texts = () => this.page.getByTestId('homework-texts');
+  readonly textCards = () => this.texts().locator('.hw-text');
+  readonly contestCard = () => this.page.getByTestId('homework-contest');
+  readonly orderServiceCard = () => this.page.getByTestId('homework-order-service');
+  readonly message = () => this.page.locator('.floating-message');
+  readonly textsHeading = () => this.page.getByRole('heading', { name: '文字作业', exact: true });
+
+  channel(name: ChannelName): Locator {
+    return this.page.getByTestId(`homework-channel-${name}`);
+  }
+  channelStatus(name: ChannelName): Locator {
+    return this.channel(name).locator('.hw-channel__status');
+  }
+  unreadDot(name: ChannelName): Locator {
+    return this.channel(name).getByTestId('unread-dot');
+  }
+
+  async waitForContent(): Promise<void> {
+    await this.contestCard().waitFor({ timeout: 15_000 });
+  }
+
+  /** Goes to the tab through the shell's tab bar. */
+  async select(): Promise<void> {
+    await this.page.getByTestId('main-shell').waitFor({ timeout: 15_000 });
+    await this.page.locator('.tab-bar__item', { hasText: '作业' }).click();
+    await this.root().waitFor();
+  }
+
+  /** Goes to the tab and waits for its content. */
+  async open(): Promise<void> {
+    await this.select();
+    await this.waitForContent();
+  }
+
+  /** Every carousel picture that finished loading, with its decoded width; 0 for one that failed. */
+  async loadedWidths(): Promise<number[]> {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.hw-carousel__img')].every((img) => img.complete),
+    );
+    return this.carouselImages().evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((img) => img.naturalWidth),
+    );
+  }
+
+  /**
+   * Holds the pointer on a carousel picture past the long-press time. The
+   * page's clock must be paused (it is moved on by hand, so no real wait).
+   */
+  async longPressPicture(index: number): Promise<void> {
+    const box = await this.pictures().nth(index).boundingBox();
+    if (!box) throw new Error(`picture ${index} is not on screen`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.clock.runFor(LONG_PRESS_HOLD_MS);
+    await this.page.mouse.up();
+  }
+}
+
+export class HomeworkViewer {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('homework-viewer');
+  readonly title = () => this.root().locator('.app-bar').getByRole('heading');
+  readonly saveButton = () => this.root().locator('.hw-viewer__save');
+  readonly saveAction = () => this.root().getByRole('button', { name: '保存到相册', exact: true });
+  readonly pager = () => this.root().locator('.hw-viewer__pager');
+  readonly message = () => this.page.locator('.floating-message');
+
+  /** Puts the pager on a page as a swipe would. */
+  async showPage(index: number): Promise<void> {
+    await this.pager().evaluate((element, page) => {
+      element.scrollLeft = page * element.clientWidth;
+    }, index);
+  }
+}
+
+/** Runs `action` and gives the download it starts. */
+export async function downloadFrom(page: Page, action: () => Promise<void>): Promise<Download> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), action()]);
+  return download;
+}
+
+/**
+ * Pins the browser clock and the back end's homework day, signs in with an
+ * SMS code and selects the homework tab; waits for its content unless told not to.
+ */
+export async function signInToHomework(
+  app: AppSession,
+  setup: HomeworkSetup,
+  { waitForContent = true } = {},
+): Promise<HomeworkScreen> {
+  const { page } = app;
+  await page.clock.install({ time: new Date(setup.browserTime) });
+  await page.clock.resume();
+  await app.control('/__test/homework/scenario', { scenario: setup.scenario, today: setup.today });
+  await page.goto(app.url);
+  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
+  await page.locator('.sms-button').click();
+  await page.getByText('验证码已发送，请注意查收').waitFor();
+  const { code } = (await app.control('/__test/sms/last', { phone: PHONE })) as { code: string };
+  await page.getByLabel('验证码', { exact: true }).fill(code);
+  await page.locator('.login__submit').click();
+  const screen = new HomeworkScreen(page);
+  if (waitForContent) await screen.open();
+  else await screen.select();
+  return screen;
+}
