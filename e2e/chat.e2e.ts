@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatScreen, readControl, signInWithSms } from './pages/ChatScreen';
+import { ChatScreen } from './pages/ChatScreen';
+import { readControl, signInWithSms } from './pages/signIn';
 import { openApp, type AppSession } from './support/fixture';
 
 const PHONE = '13912345678';

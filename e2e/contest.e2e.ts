@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContestScreen, signInWithSms } from './pages/ContestScreen';
+import { ContestScreen } from './pages/ContestScreen';
+import { submitSmsLogin } from './pages/signIn';
 import { openApp, type AppSession } from './support/fixture';
 
 const PHONE = '13912345678';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   cutoffSetAt = Date.now();
   await app.control('/__test/contest/cutoff', { mode: 'soon', seconds: CUTOFF_IN_S });
   await app.page.goto(ContestScreen.address(app));
-  await signInWithSms(app, PHONE);
+  await submitSmsLogin(app, PHONE);
   await contest.dismissIntro();
 });
 afterEach(async () => {

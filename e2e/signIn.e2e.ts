@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginScreen } from './pages/LoginScreen';
 import { MainShellScreen } from './pages/MainShellScreen';
+import { signInWithSms } from './pages/signIn';
 import { SplashPage } from './pages/SplashPage';
 import { openApp, type AppSession } from './support/fixture';
 
@@ -14,24 +15,27 @@ afterEach(async () => {
 
 const PHONE = '13912345678';
 
-async function signInWithSms(): Promise<void> {
+/** Types the code the back end sent and submits. */
+async function finishSmsLogin(): Promise<MainShellScreen> {
   const login = new LoginScreen(app.page);
-  await login.waitUntilShown();
-  await login.phone().fill(PHONE);
-  await login.smsButton().click();
-  await login.notice().getByText('验证码已发送，请注意查收').waitFor();
-  expect(await login.smsButton().textContent()).toMatch(/^\d+秒$/);
   const { code } = (await app.control('/__test/sms/last', { phone: PHONE })) as { code: string };
   await login.code().fill(code);
   await login.submit().click();
+  const shell = new MainShellScreen(app.page);
+  await shell.waitUntilShown();
+  return shell;
 }
 
 describe('signing in', () => {
   it('a new user gets an SMS code, signs in, lands on the five-tab shell and stays signed in after a reload', async () => {
     await app.page.goto(app.url);
-    await signInWithSms();
-    const shell = new MainShellScreen(app.page);
-    await shell.waitUntilShown();
+    const login = new LoginScreen(app.page);
+    await login.waitUntilShown();
+    await login.phone().fill(PHONE);
+    await login.smsButton().click();
+    await login.notice().getByText('验证码已发送，请注意查收').waitFor();
+    expect(await login.smsButton().textContent()).toMatch(/^\d+秒$/);
+    const shell = await finishSmsLogin();
     expect(await shell.tabs().allTextContents()).toEqual(['🏠首页', '📊分析', '💬聊天', '📚作业', '👤我的']);
 
     await app.page.reload();
@@ -59,10 +63,7 @@ describe('signing in', () => {
   });
 
   it('an expired token returns the user to the login page', async () => {
-    await app.page.goto(app.url);
-    await signInWithSms();
-    const shell = new MainShellScreen(app.page);
-    await shell.waitUntilShown();
+    const shell = await signInWithSms(app, PHONE);
     await app.control('/__test/auth/revoke_phone', { phone: PHONE });
     await shell.tab('作业').click();
     await new LoginScreen(app.page).waitUntilShown();

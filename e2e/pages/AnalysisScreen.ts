@@ -1,11 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
-import { LoginScreen } from './LoginScreen';
-import { MainShellScreen } from './MainShellScreen';
-
-/** The demo account every fresh local back end knows. */
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'abc123';
+import { signInWithPassword } from './signIn';
 
 export interface DrawFixture {
   period: string;
@@ -24,15 +19,7 @@ export async function loadDraws(
 
 /** Signs in with the demo password and opens the 分析 tab. */
 export async function openAnalysisTab(app: AppSession): Promise<AnalysisScreen> {
-  await app.page.goto(app.url);
-  const login = new LoginScreen(app.page);
-  await login.waitUntilShown();
-  await login.modeTab('密码登录').click();
-  await login.phone().fill(DEMO_PHONE);
-  await login.password().fill(DEMO_PASSWORD);
-  await login.submit().click();
-  const shell = new MainShellScreen(app.page);
-  await shell.waitUntilShown();
+  const shell = await signInWithPassword(app);
   await shell.tab('分析').click();
   const screen = new AnalysisScreen(app.page);
   await screen.root().waitFor();

@@ -1,26 +1,4 @@
 import type { Page } from 'playwright-core';
-import type { AppSession } from '../support/fixture';
-
-/** Signs in through the login page with an SMS code read back from the local back end. */
-export async function signInWithSms(app: AppSession, phone: string): Promise<void> {
-  const page = app.page;
-  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-  await page.getByLabel('手机号', { exact: true }).fill(phone);
-  await page.locator('.sms-button').click();
-  await page.locator('.login__notice').getByText('验证码已发送，请注意查收').waitFor();
-  const { code } = (await app.control('/__test/sms/last', { phone })) as { code: string };
-  await page.getByLabel('验证码', { exact: true }).fill(code);
-  await page.locator('.login__submit').click();
-  await page.getByTestId('main-shell').waitFor({ state: 'attached', timeout: 15_000 });
-}
-
-/** GET a test control of the local back end and return its `data`. */
-export async function readControl<T>(app: AppSession, path: string): Promise<T> {
-  const res = await fetch(`${app.url}${path}`);
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  const body = (await res.json()) as { data?: T };
-  return body.data as T;
-}
 
 /** Tab 2, the chat room. */
 export class ChatScreen {

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
 
-export { signInWithSms } from './ChatScreen';
 
 /** The guessing contest page, opened from the development address. */
 export class ContestScreen {

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
-import { LoginScreen } from './LoginScreen';
-import { MainShellScreen } from './MainShellScreen';
+import { signInWithSms } from './signIn';
 
 export interface FixedDraw {
   period: string;
@@ -63,18 +62,7 @@ export async function openDanTuoFromToolsGrid(app: AppSession, draws: FixedDraw[
   await app.control('/__test/draws/load', { game: 'fc3d', draws });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   const { page } = app;
-  await page.goto(app.url);
-  const phone = '13912345678';
-  const login = new LoginScreen(page);
-  await login.waitUntilShown();
-  await login.phone().fill(phone);
-  await login.smsButton().click();
-  await login.notice().getByText('验证码已发送，请注意查收').waitFor();
-  const { code } = (await app.control('/__test/sms/last', { phone })) as { code: string };
-  await login.code().fill(code);
-  await login.submit().click();
-  const shell = new MainShellScreen(page);
-  await shell.waitUntilShown();
+  const shell = await signInWithSms(app, '13912345678');
   await shell.tab('分析').click();
   await page.locator('.tool-tile', { hasText: '神兽胆拖' }).first().click();
   const screen = new DanTuoScreen(page);

@@ -1,26 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { DIAGRAM_WIDTH, doubleFlyNodes } from '../../src/deductions/doubleFlyDiagramGeometry';
-import type { AppSession } from '../support/fixture';
-import { LoginScreen } from './LoginScreen';
-import { MainShellScreen } from './MainShellScreen';
+import type { MainShellScreen } from './MainShellScreen';
+import { signInWithPassword } from './signIn';
 
-/** The demo account every fresh local back end knows. */
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'abc123';
-
-/** Signs in with the demo account's password and waits for the five-tab shell. */
-export async function signInWithPassword(app: AppSession): Promise<MainShellScreen> {
-  await app.page.goto(app.url);
-  const login = new LoginScreen(app.page);
-  await login.waitUntilShown();
-  await login.modeTab('密码登录').click();
-  await login.phone().fill(DEMO_PHONE);
-  await login.password().fill(DEMO_PASSWORD);
-  await login.submit().click();
-  const shell = new MainShellScreen(app.page);
-  await shell.waitUntilShown();
-  return shell;
-}
+export { signInWithPassword };
 
 /** The short message at the bottom of the screen. */
 export function toastWithText(page: Page, text: string): Locator {

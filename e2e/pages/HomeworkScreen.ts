@@ -1,5 +1,6 @@
 import type { Download, Locator, Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
+import { signInWithSms } from './signIn';
 
 export type HomeworkScenario = 'morning' | 'afternoonNothingToday' | 'empty' | 'fifteen' | 'orderOff';
 export type ChannelName = 'fc' | 'tc' | 'afternoon';
@@ -126,14 +127,7 @@ export async function signInToHomework(
   await page.clock.install({ time: new Date(setup.browserTime) });
   await page.clock.resume();
   await app.control('/__test/homework/scenario', { scenario: setup.scenario, today: setup.today });
-  await page.goto(app.url);
-  await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
-  await page.locator('.sms-button').click();
-  await page.getByText('验证码已发送，请注意查收').waitFor();
-  const { code } = (await app.control('/__test/sms/last', { phone: PHONE })) as { code: string };
-  await page.getByLabel('验证码', { exact: true }).fill(code);
-  await page.locator('.login__submit').click();
+  await signInWithSms(app, PHONE);
   const screen = new HomeworkScreen(page);
   if (waitForContent) await screen.open();
   else await screen.select();
