@@ -1,9 +1,9 @@
+import { cubicBezier } from '../app/kit/curves';
 import { describe, expect, it } from 'vitest';
 import {
   DIAGRAM_ORANGE,
   DIAGRAM_RED,
   DIAGRAM_WHITE,
-  cubicBezierEasing,
   doubleFlyDiagramInput,
   doubleFlyDiagramNeedsRepaint,
   doubleFlyEdges,
@@ -163,7 +163,7 @@ describe('diagram turn', () => {
 
   it('matches the timing curve at a known point', () => {
     // For (0.42, 0, 0.58, 1) the curve parameter 0.25 sits at x = 0.274375, y = 0.15625.
-    expect(cubicBezierEasing(0.42, 0, 0.58, 1)(0.274375)).toBeCloseTo(0.15625, 6);
+    expect(cubicBezier(0.42, 0, 0.58, 1)(0.274375)).toBeCloseTo(0.15625, 6);
   });
 
   it('swings the figure about the area centre, not the centre node', () => {

@@ -1,3 +1,4 @@
+import { cubicBezier } from '../app/kit/curves';
 import { isJsonObject, jsonTextForm } from '../core/jsonText';
 
 export const DIAGRAM_WIDTH = 145;
@@ -109,26 +110,7 @@ export function doubleFlyDiagramNeedsRepaint(
   return previous.numberText !== next.numberText || previous.peimaText !== next.peimaText;
 }
 
-/** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezierEasing(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (t: number, p1: number, p2: number) =>
-    3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
-  return (progress: number) => {
-    if (progress <= 0) return 0;
-    if (progress >= 1) return 1;
-    // The curve's x is increasing, so bisection finds its parameter.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(mid, x1, x2) < progress) lo = mid;
-      else hi = mid;
-    }
-    return coord((lo + hi) / 2, y1, y2);
-  };
-}
-
-const turnEasing = cubicBezierEasing(0.42, 0, 0.58, 1);
+const turnEasing = cubicBezier(0.42, 0, 0.58, 1);
 
 /** Degrees of the diagram turn at a progress of 0..1: two whole turns, eased in and out. */
 export function doubleFlyTurnAngle(progress: number): number {

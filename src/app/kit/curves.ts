@@ -14,24 +14,24 @@ export const easeOutBack: Curve = (t) => {
   return 1 + c3 * Math.pow(t - 1, 3) + c1 * Math.pow(t - 1, 2);
 };
 
-/** CSS-style cubic Bézier through (0,0), (x1,y1), (x2,y2), (1,1). */
+/** CSS-style cubic Bézier through (0,0), (x1,y1), (x2,y2), (1,1): x is time, y is progress. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const sample = (a1: number, a2: number, t: number) =>
-    3 * a1 * t * (1 - t) * (1 - t) + 3 * a2 * t * t * (1 - t) + t * t * t;
+  const coordinate = (a: number, b: number, s: number) => {
+    const u = 1 - s;
+    return 3 * a * u * u * s + 3 * b * u * s * s + s * s * s;
+  };
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
+    // x(s) rises for control x values in 0..1, so bisection finds the parameter.
     let lo = 0;
     let hi = 1;
-    let t = x;
-    for (let i = 0; i < 40; i++) {
-      const value = sample(x1, x2, t);
-      if (Math.abs(value - x) < 1e-7) break;
-      if (value < x) lo = t;
-      else hi = t;
-      t = (lo + hi) / 2;
+    for (let i = 0; i < 60; i++) {
+      const mid = (lo + hi) / 2;
+      if (coordinate(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
     }
-    return sample(y1, y2, t);
+    return coordinate(y1, y2, (lo + hi) / 2);
   };
 }
 
