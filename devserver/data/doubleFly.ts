@@ -1,3 +1,4 @@
+import { seededRandom } from '../random';
 /**
  * The local back end's five-element double-fly: lookup data and picks derived
  * deterministically from the number (and the dan), so tests can rely on them.
@@ -26,17 +27,6 @@ function fnv1a(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
   return h;
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const digitsOf = (number: string) => [...number].map((ch) => ch.charCodeAt(0) - 48);
@@ -82,7 +72,7 @@ export function doubleFlyPicks(number: string, dan: string): DoubleFlyPicks {
   const lookup = doubleFlyLookup(number);
   const favoured = new Set(digitsOf(lookup.zuhe + lookup.peima));
   const d = dan.charCodeAt(0) - 48;
-  const random = mulberry32(fnv1a(`${number}|${dan}`));
+  const random = seededRandom(fnv1a(`${number}|${dan}`));
   const groups: Array<{ digits: number[]; score: number }> = [];
   for (let p = 0; p <= 9; p++) {
     for (let q = p; q <= 9; q++) {

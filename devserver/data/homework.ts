@@ -1,4 +1,5 @@
 import { tinyPngDataUrl } from '../media';
+import { seededRandom } from '../random';
 
 /** Seeded homework data of the local back end: pictures, texts, hosts and the order service. */
 
@@ -50,17 +51,11 @@ export function periodsOf(date: string): { fc: string; tc: string; afternoon: st
   };
 }
 
+/** A generator seeded by the FNV-1a hash of a text. */
 function random(seedText: string): () => number {
-  let state = 0x811c9dc5;
-  for (let i = 0; i < seedText.length; i++)
-    state = Math.imul(state ^ seedText.charCodeAt(i), 0x01000193) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  let seed = 0x811c9dc5;
+  for (let i = 0; i < seedText.length; i++) seed = Math.imul(seed ^ seedText.charCodeAt(i), 0x01000193) >>> 0;
+  return seededRandom(seed);
 }
 
 function groupNumbers(rand: () => number, count: number): string {
