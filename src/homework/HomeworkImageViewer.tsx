@@ -1,3 +1,4 @@
+import { clampZoom } from '../app/kit/zoom';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppBar } from '../app/kit/AppBar';
 import { usePageMessages } from '../app/kit/FloatingMessageHost';
@@ -166,17 +167,9 @@ function ViewerPage({
   const zoomed = current.scale > bounds.min + 1e-6;
   useEffect(() => onZoomChange?.(zoomed), [zoomed, onZoomChange]);
 
+  // The picture stays over the page: it may not be dragged beyond its edges.
   const apply = (next: Transform) => {
-    const scale = Math.min(bounds.max, Math.max(bounds.min, next.scale));
-    if (!natural) return;
-    // Keep the picture over the page: it may not be dragged beyond its edges.
-    const limitX = Math.max(0, (natural.w * scale - size.w) / 2);
-    const limitY = Math.max(0, (natural.h * scale - size.h) / 2);
-    setTransform({
-      scale,
-      x: Math.max(-limitX, Math.min(limitX, next.x)),
-      y: Math.max(-limitY, Math.min(limitY, next.y)),
-    });
+    if (natural) setTransform(clampZoom(next, bounds, natural, size));
   };
 
   const cancelPress = () => {

@@ -1,3 +1,4 @@
+import { zoomBounds } from '../app/kit/zoom';
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { HomeworkImage } from './homeworkImage';
 import { saveFailureText, saveHomeworkPicture, type PictureSaveDeps } from './homeworkImageSaver';
@@ -30,10 +31,7 @@ export function viewerScaleBounds(
   pageWidth: number,
   pageHeight: number,
 ): { min: number; max: number } {
-  if (imageWidth <= 0 || imageHeight <= 0 || pageWidth <= 0 || pageHeight <= 0) return { min: 1, max: 1 };
-  const sx = pageWidth / imageWidth;
-  const sy = pageHeight / imageHeight;
-  return { min: Math.min(sx, sy), max: VIEWER_MAX_COVER_FACTOR * Math.max(sx, sy) };
+  return zoomBounds(imageWidth, imageHeight, pageWidth, pageHeight, VIEWER_MAX_COVER_FACTOR);
 }
 
 /** Title of the viewer's top bar. */
