@@ -29,7 +29,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use src/platform.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserOnly.map((name) => ({ name, message: 'Use src/platform.' })),
+      ],
       'no-restricted-properties': [
         'error',
         ...browserOnly.map((property) => ({ object: 'globalThis', property, message: 'Use src/platform.' })),

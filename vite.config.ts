@@ -4,7 +4,18 @@ import react from '@vitejs/plugin-react';
 // In development the app is served by Vite and every back-end path is proxied
 // to the local back end, so the app and its API share one origin.
 const backend = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/api', '/__vrel_api', '/ws', '/chat', '/about_page', '/download', '/3d_tool_dir', '/media', '/uploads', '/oss'];
+const proxied = [
+  '/api',
+  '/__vrel_api',
+  '/ws',
+  '/chat',
+  '/about_page',
+  '/download',
+  '/3d_tool_dir',
+  '/media',
+  '/uploads',
+  '/oss',
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -32,7 +32,10 @@ describe('local back end frame', () => {
     });
     expect((await fetch(`${url}/api/x`)).status).toBe(503);
     expect((await fetch(`${url}/api/x`)).status).toBe(200);
-    await fetch(`${url}/__test/faults`, { method: 'POST', body: JSON.stringify({ path: '/api/x', malformed: true }) });
+    await fetch(`${url}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/x', malformed: true }),
+    });
     expect(await (await fetch(`${url}/api/x`)).text()).toBe('<html>not json');
   });
 
@@ -46,7 +49,10 @@ describe('local back end frame', () => {
     });
     expect((await fetch(`${url}/api/me`)).status).toBe(401);
     const { token } = (await (
-      await fetch(`${url}/__test/auth/token`, { method: 'POST', body: JSON.stringify({ phone: '13912345678' }) })
+      await fetch(`${url}/__test/auth/token`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: '13912345678' }),
+      })
     ).json()) as { token: string };
     const me = await fetch(`${url}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
     expect(await me.json()).toMatchObject({ code: 0, data: { phone: '13912345678' } });

@@ -49,6 +49,13 @@ export function shanghaiDateTime(date: Date): string {
 }
 
 /** The moment of a UTC+8 wall-clock time. */
-export function fromShanghai(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
+export function fromShanghai(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - SHANGHAI_OFFSET_MS);
 }

@@ -8,7 +8,10 @@ const env = { ...process.env, DEVSERVER_PORT: backendPort, DEVSERVER_URL: `http:
 
 const children = [
   spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false'], { stdio: 'inherit', env }),
+  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false'], {
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
 setTimeout(() => console.log(`\n  打开 / open:  http://127.0.0.1:${appPort}/\n`), 1500);

@@ -10,8 +10,13 @@ import { browserPlatform } from './platform/browserPlatform';
 const config = buildConfig();
 installPlatform(
   browserPlatform({
-    packageInfo: { packageName: config.packageId, version: config.versionName, buildNumber: String(config.buildNumber) },
-    createWorker: () => new Worker(new URL('./app/backgroundTasks.worker.ts', import.meta.url), { type: 'module' }),
+    packageInfo: {
+      packageName: config.packageId,
+      version: config.versionName,
+      buildNumber: String(config.buildNumber),
+    },
+    createWorker: () =>
+      new Worker(new URL('./app/backgroundTasks.worker.ts', import.meta.url), { type: 'module' }),
   }),
 );
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
 
-
 /** The guessing contest page, opened from the development address. */
 export class ContestScreen {
   constructor(private readonly page: Page) {}

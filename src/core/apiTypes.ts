@@ -4,5 +4,10 @@ export type ApiEnvelope = Record<string, unknown>;
 /** What screens and services need of the back-end client; tests hand in a stub. */
 export interface ApiClientLike {
   getJson(path: string, authorised?: boolean, addTimestamp?: boolean): Promise<ApiEnvelope>;
-  postJson(path: string, body: Record<string, unknown>, authorised?: boolean, timeoutMs?: number): Promise<ApiEnvelope>;
+  postJson(
+    path: string,
+    body: Record<string, unknown>,
+    authorised?: boolean,
+    timeoutMs?: number,
+  ): Promise<ApiEnvelope>;
 }
