@@ -71,6 +71,24 @@ describe('signing in', () => {
   });
 });
 
+describe('push notifications', () => {
+  it('opening a notification selects the tab of its target', async () => {
+    const shell = await signInWithSms(app, PHONE);
+    const open = (target: string) =>
+      app.page.evaluate((t) => {
+        const push = (window as unknown as { __pushStandIn: { openNotification(e: object): void } })
+          .__pushStandIn;
+        push.openNotification({ target: t });
+      }, target);
+    await open('profile');
+    await shell.tab('我的').and(app.page.locator('[aria-selected="true"]')).waitFor();
+    await open('promo');
+    await shell.tab('首页').and(app.page.locator('[aria-selected="true"]')).waitFor();
+    const registrations = (await (await fetch(`${app.url}/__test/push/registrations`)).json()) as unknown;
+    expect(JSON.stringify(registrations)).toContain('web-');
+  });
+});
+
 describe('version check at start', () => {
   it('a forced update keeps the splash and offers only "立即更新"', async () => {
     await app.control('/__test/version', { scenario: 'forced' });

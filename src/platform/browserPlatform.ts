@@ -14,7 +14,7 @@ import { BrowserGalleryChannel } from './galleryChannelImpl';
 import type { Platform } from './index';
 import { StaticPackageInfo } from './memoryFacilities';
 import type { PackageInfo } from './packageInfo';
-import { PushSdkStandIn } from './pushStandIn';
+import { MemoryPushSdk } from './memoryPushSdk';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -25,9 +25,10 @@ export interface BrowserPlatformOptions {
 export function browserPlatform(options: BrowserPlatformOptions): Platform {
   const clipboard = new BrowserClipboard();
   const files = new BrowserAppFiles();
-  const push = new PushSdkStandIn(readOrMakePushId());
-  // The end-to-end tests play the push service through this handle.
-  (window as unknown as { __pushStandIn?: PushSdkStandIn }).__pushStandIn = push;
+  // A browser has no push service: a scripted one stands in, reachable by the end-to-end tests.
+  const push = new MemoryPushSdk();
+  push.registrationId = readOrMakePushId();
+  (window as unknown as { __pushStandIn?: MemoryPushSdk }).__pushStandIn = push;
   return {
     keyValue: new BrowserKeyValueStore(),
     secure: new BrowserSecureStore(),

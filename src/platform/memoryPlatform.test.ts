@@ -58,12 +58,12 @@ describe('other in-memory facilities', () => {
     const { push } = memoryPlatform();
     const seen: string[] = [];
     const off = push.onOpenNotification((n) => seen.push(`open:${String(n.extras.target)}`));
-    push.onNotification((n) => seen.push(`got:${n.title}`));
-    push.raise({ title: '开奖', body: '', extras: {} });
-    push.open({ title: '', body: '', extras: { target: 'chat' } });
+    push.onNotification((n) => seen.push(`got:${String(n.extras.target)}`));
+    push.raiseNotification({ target: 'homework' });
+    push.openNotification({ target: 'chat' });
     off();
-    push.open({ title: '', body: '', extras: { target: 'homework' } });
-    expect(seen).toEqual(['got:开奖', 'open:chat']);
+    push.openNotification({ target: 'profile' });
+    expect(seen).toEqual(['got:homework', 'open:chat']);
   });
 
   it('lifecycle tells listeners only of real changes', () => {

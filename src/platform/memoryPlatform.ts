@@ -14,7 +14,7 @@ import {
   StaticPackageInfo,
 } from './memoryFacilities';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
-import { PushSdkStandIn } from './pushStandIn';
+import { MemoryPushSdk } from './memoryPushSdk';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -36,7 +36,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     reducedMotion: new MemoryReducedMotion(),
     worker: new InlineWorker(tasks),
     files: new MemoryAppFiles(),
-    push: new PushSdkStandIn('memory-registration-id'),
+    push: new MemoryPushSdk(),
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
   } satisfies Platform;
