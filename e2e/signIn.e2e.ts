@@ -15,6 +15,15 @@ afterEach(async () => {
 
 const PHONE = '13912345678';
 
+/** How many session checks the local back end has answered. */
+async function sessionChecks(): Promise<number> {
+  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{
+    path: string;
+    status: number;
+  }>;
+  return log.filter((entry) => entry.path === '/api/check' && entry.status === 200).length;
+}
+
 /** Types the code the back end sent and submits. */
 async function finishSmsLogin(): Promise<MainShellScreen> {
   const login = new LoginScreen(app.page);
@@ -64,6 +73,8 @@ describe('signing in', () => {
 
   it('an expired token returns the user to the login page', async () => {
     const shell = await signInWithSms(app, PHONE);
+    // Let the shell's own first session check pass, so the expiry is found by the tab change.
+    await expect.poll(() => sessionChecks(), { timeout: 10_000 }).toBeGreaterThan(0);
     await app.control('/__test/auth/revoke_phone', { phone: PHONE });
     await shell.tab('作业').click();
     await new LoginScreen(app.page).waitUntilShown();
