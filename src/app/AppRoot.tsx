@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
 import { Toaster } from 'sonner';
 import { AppServices, AppServicesProvider } from './AppServices';
 import { KitProvider, type Kit } from './kit/KitContext';
@@ -19,6 +20,8 @@ export function createKit(): Kit {
 export function AppRoot() {
   const [kit] = useState(createKit);
   const [services] = useState(() => new AppServices());
+  // Back closes the top dialog first (when it allows that), then the top page.
+  useEffect(() => platform().backButton.subscribe(() => kit.overlays.back() || kit.navigator.pop()), [kit]);
   return (
     <AppServicesProvider services={services}>
       <KitProvider kit={kit}>

@@ -1,4 +1,5 @@
 import { BrowserAppFiles } from './appFilesImpl';
+import { BrowserBackButton } from './backButton';
 import {
   BrowserClipboard,
   BrowserHaptics,
@@ -45,6 +46,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     push,
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
+    backButton: new BrowserBackButton(),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { AppFiles } from './appFiles';
+import type { BackButton } from './backButton';
 import type { BackgroundWorker } from './backgroundWorker';
 import type { Clipboard } from './clipboard';
 import type { GalleryChannel } from './galleryChannel';
@@ -31,6 +32,7 @@ export interface Platform {
   push: PushSdk;
   gallery: GalleryChannel;
   installer: PackageInstaller;
+  backButton: BackButton;
 }
 
 let installed: Platform | null = null;

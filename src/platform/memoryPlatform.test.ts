@@ -119,3 +119,25 @@ describe('names and addresses', () => {
     expect(isWebAddress(url)).toBe(ok);
   });
 });
+
+describe('package installer and back button stand-ins', () => {
+  it('installs only once the permission is granted', async () => {
+    const { installer } = memoryPlatform();
+    installer.permitted = false;
+    installer.grantOnRequest = false;
+    expect(await installer.install('korvalune-1.1.0.apk')).toBe('failed');
+    installer.grantOnRequest = true;
+    expect(await installer.requestInstallPermission()).toBe(true);
+    expect(await installer.install('korvalune-1.1.0.apk')).toBe('started');
+    expect(installer.installed).toEqual(['korvalune-1.1.0.apk']);
+  });
+
+  it('tells whether any handler used the back action', () => {
+    const { backButton } = memoryPlatform();
+    expect(backButton.press()).toBe(false);
+    const off = backButton.subscribe(() => true);
+    expect(backButton.press()).toBe(true);
+    off();
+    expect(backButton.press()).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import { MemoryAppFiles } from './appFilesImpl';
+import { MemoryBackButton } from './backButton';
 import type { WorkerTaskTable } from './backgroundWorker';
 import { MemoryGalleryChannel } from './galleryChannelImpl';
 import type { Platform } from './index';
@@ -39,6 +40,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     push: new MemoryPushSdk(),
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
+    backButton: new MemoryBackButton(),
   } satisfies Platform;
 }
 
