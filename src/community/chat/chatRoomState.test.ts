@@ -248,6 +248,22 @@ describe('ChatRoomState frames', () => {
     expect(snap().scrollRequest).toBe(start + 2);
   });
 
+  it('shows what an "error" frame changed even while an earlier message is still on screen', () => {
+    const { state, sockets, snap, connect } = setup();
+    connect();
+    state.setInput('第一条');
+    state.sendChatMessage();
+    const clientId = snap().messages[0]?.record.client_message_id;
+    sockets.latest.receive({ type: 'error', msg: '发送太频繁，请稍后再试' });
+    const scroll = snap().scrollRequest;
+    sockets.latest.receive({ type: 'error', client_message_id: clientId, msg: '消息被拒绝' });
+    expect(snap().floatingMessage?.text).toBe('发送太频繁，请稍后再试');
+    expect(snap().messages[0]?.record.status).toBe('failed');
+    expect(snap().scrollRequest).toBe(scroll + 1);
+    sockets.latest.receive({ type: 'error', code: 'AUTH_REQUIRED', msg: '请先登录' });
+    expect(snap().connection).toBe('disconnected');
+  });
+
   it("a message sent from here stays the user's own whatever sender id arrives later", () => {
     const { state, sockets, snap } = setup();
     state.setActive(true);

@@ -223,8 +223,10 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
       // A frame that cannot be applied is dropped; what it changed so far is shown.
     }
     this.scrollRequest++;
+    // The queue redraws only when the message shows at once; one queued behind
+    // another must not hold back what the frame changed.
     if (errorText !== null) this.queue.push(errorText);
-    else this.publish();
+    this.publish();
   }
 
   sendChatMessage(): void {
