@@ -118,6 +118,28 @@ describe('homework tab', () => {
     expect(await tab.unreadDot('fc').count()).toBe(0);
   });
 
+  it('a silent reload that moves the picture on screen moves the pager with it', async () => {
+    const session = await start();
+    const tab = await signInToHomework(session, {
+      scenario: 'afternoonNothingToday',
+      browserTime: MORNING,
+      today: TODAY,
+    });
+    await freezeClock(session);
+    expect(await tab.caption().textContent()).toBe(`1 / 3${HINT}`);
+    await tab.showPage(2);
+    await expect.poll(() => tab.caption().textContent()).toBe(`3 / 3${HINT}`);
+    const shown = await tab.centredPictureSource();
+    expect(shown).toContain('tc-laozhou-1');
+
+    // Today's pictures come in ahead of it; coming back to the tab reloads silently.
+    await session.control('/__test/homework/scenario', { scenario: 'morning' });
+    await tab.selectOtherTab('首页');
+    await tab.select();
+    await expect.poll(() => tab.caption().textContent()).toBe(`13 / 13${HINT}`);
+    expect(await tab.centredPictureSource()).toBe(shown);
+  });
+
   it('shows the error view for a failed load, and the content after "重新加载"', async () => {
     const session = await start();
     await session.control('/__test/faults', { path: '/api/homework', status: 500, once: true });

@@ -66,6 +66,39 @@ export class HomeworkScreen {
     await this.waitForContent();
   }
 
+  /** Goes to another tab of the shell. */
+  async selectOtherTab(label: string): Promise<void> {
+    await this.page.locator('.tab-bar__item', { hasText: label }).click();
+    await this.root().waitFor({ state: 'hidden' });
+  }
+
+  /** Puts the carousel on a page as a swipe would. */
+  async showPage(index: number): Promise<void> {
+    await this.carousel()
+      .locator('.hw-carousel__pager')
+      .evaluate((element, page) => {
+        const pages = element.querySelectorAll<HTMLElement>('.hw-carousel__page');
+        const target = pages[page];
+        if (target) element.scrollLeft = target.offsetLeft - (element.clientWidth - target.offsetWidth) / 2;
+      }, index);
+  }
+
+  /** Address of the carousel picture whose page sits in the middle of the pager. */
+  async centredPictureSource(): Promise<string | null> {
+    return this.carousel()
+      .locator('.hw-carousel__pager')
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        for (const page of element.querySelectorAll<HTMLElement>('.hw-carousel__page')) {
+          const r = page.getBoundingClientRect();
+          if (r.left <= middle && middle < r.right)
+            return page.querySelector('img')?.getAttribute('src') ?? null;
+        }
+        return null;
+      });
+  }
+
   /** Every carousel picture that finished loading, with its decoded width; 0 for one that failed. */
   async loadedWidths(): Promise<number[]> {
     await this.page.waitForFunction(() =>

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -308,6 +309,9 @@ function Carousel({
       detach();
     };
   }, [state]);
+
+  // Before paint, so no scroll event reports the page the old layout limited it to.
+  useLayoutEffect(() => state.syncPager(), [state, pictures]);
 
   const onScroll = () => {
     const element = scroller.current;

@@ -354,8 +354,12 @@ export class HomeworkTabState extends ChangeNotifier<HomeworkTabSnapshot> {
     this.pager.animateToPage((this.snapshot.currentIndex + 1) % count, CAROUSEL_ANIMATION_MS, CAROUSEL_CURVE);
   }
 
-  /** Puts the pager on `currentIndex`, so the picture shown and the caption agree. */
-  private syncPager(): void {
+  /**
+   * Puts the pager on `currentIndex`, so the picture shown and the caption
+   * agree. The screen calls it again once new pages are laid out: before
+   * that, a page beyond the old pages cannot be scrolled to.
+   */
+  syncPager(): void {
     const pager = this.pager;
     if (!pager || this.snapshot.pictures.length === 0) return;
     const page = pager.page();

@@ -70,7 +70,7 @@ export class BrowserGalleryChannel implements GalleryChannel {
   async saveImage(request: SaveImageRequest): Promise<string | null> {
     assertGalleryTarget(request.fileName, request.album);
     downloadBlob(
-      new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: imageTypeOf(request.fileName) }),
       request.fileName,
     );
     return `download:${request.album}/${request.fileName}`;
