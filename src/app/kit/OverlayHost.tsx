@@ -11,8 +11,7 @@ export function OverlayHost({ overlays }: { overlays: OverlayStack }) {
           key={entry.id}
           className={entry.kind === 'sheet' ? 'overlay overlay--sheet' : 'overlay'}
           onClick={(event) => {
-            if (event.target === event.currentTarget && entry.options.dismissOnTapOutside)
-              entry.close(undefined);
+            if (event.target === event.currentTarget) overlays.tapOutside(entry.id);
           }}
         >
           <div className={`${entry.kind} ${entry.options.className}`.trim()} role="dialog" aria-modal="true">
