@@ -11,6 +11,7 @@ const CUTOFF_IN_S = 3 * 3600;
 interface LogEntry {
   method: string;
   path: string;
+  query: string;
   body: unknown;
 }
 
@@ -18,9 +19,21 @@ let app: AppSession;
 let contest: ContestScreen;
 let cutoffSetAt: number;
 
+async function requestLog(): Promise<LogEntry[]> {
+  return (await (await fetch(`${app.url}/__test/log`)).json()) as LogEntry[];
+}
+
 async function submitRequests(): Promise<LogEntry[]> {
-  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as LogEntry[];
-  return log.filter((entry) => entry.method === 'POST' && entry.path === '/api/guess/submit');
+  return (await requestLog()).filter(
+    (entry) => entry.method === 'POST' && entry.path === '/api/guess/submit',
+  );
+}
+
+/** How many GETs of a path went out whose query starts with the given one. */
+async function getCount(path: string, query: string): Promise<number> {
+  return (await requestLog()).filter(
+    (entry) => entry.method === 'GET' && entry.path === path && entry.query.startsWith(query),
+  ).length;
 }
 
 /** A reply of the back end for this user, read beside the page. */
@@ -174,5 +187,19 @@ describe('guessing contest, in a browser outside UTC+8', () => {
       .flat()
       .filter((d) => d.hit === true).length;
     expect(sections.reduce((sum, s) => sum + s.hitChips, 0)).toBe(hits);
+  });
+
+  it.each([
+    ['今日竞猜', '/api/guess/overview', '?lottery_type=fc3d&t='],
+    ['我的记录', '/api/guess/my-history', '?page=1&page_size=30&include_meta=1&t='],
+  ] as const)('pulling the %s list down from its top reloads it', async (tab, path, query) => {
+    await contest.tab(tab).click();
+    if (tab === '我的记录') await contest.recordTiles().first().waitFor();
+    else await contest.header().waitFor();
+    const before = await getCount(path, query);
+    expect(before).toBeGreaterThan(0);
+
+    await contest.pullDown(tab);
+    await expect.poll(() => getCount(path, query)).toBe(before + 1);
   });
 });

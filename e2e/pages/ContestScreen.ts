@@ -56,6 +56,24 @@ export class ContestScreen {
     await this.header().waitFor();
   }
 
+  /** The scrolling list of a tab. */
+  list(tab: '今日竞猜' | '竞猜广场' | '积分榜' | '我的记录') {
+    return this.page.locator(`.contest-scroll[aria-label="${tab}"]`);
+  }
+
+  /** Drags a tab's list down from its top with the mouse, far enough to reload it. */
+  async pullDown(tab: '今日竞猜' | '竞猜广场' | '积分榜' | '我的记录'): Promise<void> {
+    const box = await this.list(tab).boundingBox();
+    if (!box) throw new Error(`the ${tab} list is not shown`);
+    // The list's own left padding, so the drag starts on no control.
+    const x = box.x + 4;
+    const y = box.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + 220, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
   /** The cutoff countdown in seconds, as shown. */
   async cutoffSeconds(): Promise<number> {
     const text = (await this.cutoffCountdown().textContent()) ?? '';

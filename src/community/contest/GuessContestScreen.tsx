@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar } from '../../app/kit/AppBar';
 import { useKit } from '../../app/kit/KitContext';
 import { useNotifier } from '../../app/kit/useNotifier';
@@ -14,6 +14,7 @@ import {
   ticketFillText,
 } from './contestEntry';
 import { DigitInput } from './ContestInputs';
+import { ContestPullList } from './ContestPullList';
 import {
   HEADER_SHARED_LINE,
   contestCutoffTime,
@@ -35,11 +36,6 @@ import { CONTEST_TABS, GuessContestState, type GuessContestSnapshot } from './gu
 import './guessContest.css';
 
 type Props = { state: GuessContestState; s: GuessContestSnapshot };
-
-const remainingBelow = (e: UIEvent<HTMLElement>) => {
-  const el = e.currentTarget;
-  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-};
 
 /** The guessing contest page; it makes its state when shown and closes it when popped. */
 export function GuessContestScreen() {
@@ -338,7 +334,7 @@ function TodayTab({ state, s }: Props) {
   const hasEntry = s.overview.my_entry !== undefined && s.overview.my_entry !== null;
   const look = submitButtonLook(s.activityStatus, hasEntry, s.canSubmit);
   return (
-    <div className="contest-scroll">
+    <ContestPullList label="今日竞猜" onRefresh={() => state.loadContestOverview()}>
       <GameSwitch state={state} s={s} />
       <LeaderCard s={s} />
       <Header state={state} s={s} />
@@ -417,13 +413,17 @@ function TodayTab({ state, s }: Props) {
         {s.submitting ? <span className="contest-submit__progress" aria-hidden /> : '✓ '}
         {look.label}
       </button>
-    </div>
+    </ContestPullList>
   );
 }
 
 function SquareTab({ state, s }: Props) {
   return (
-    <div className="contest-scroll" onScroll={(e) => state.onFeedScrolled(remainingBelow(e))}>
+    <ContestPullList
+      label="竞猜广场"
+      onRefresh={() => state.loadContestFeed()}
+      onNearEnd={(px) => state.onFeedScrolled(px)}
+    >
       <GameSwitch state={state} s={s} />
       <LeaderCard s={s} />
       {s.feedError !== null && s.feed.length === 0 ? (
@@ -442,7 +442,7 @@ function SquareTab({ state, s }: Props) {
         )
       )}
       <div style={{ height: 24 }} />
-    </div>
+    </ContestPullList>
   );
 }
 
@@ -458,7 +458,7 @@ function SquareRow({ row }: { row: JsonObject }) {
 
 function LeaderboardTab({ state, s }: Props) {
   return (
-    <div className="contest-scroll">
+    <ContestPullList label="积分榜" onRefresh={() => state.loadContestLeaderboard()}>
       {s.leaderboardError !== null && (
         <ErrorRow text={s.leaderboardError} onRetry={() => state.loadContestLeaderboard()} />
       )}
@@ -472,13 +472,17 @@ function LeaderboardTab({ state, s }: Props) {
           </div>
         ))
       )}
-    </div>
+    </ContestPullList>
   );
 }
 
 function HistoryTab({ state, s }: Props) {
   return (
-    <div className="contest-scroll" onScroll={(e) => state.onHistoryScrolled(remainingBelow(e))}>
+    <ContestPullList
+      label="我的记录"
+      onRefresh={() => state.loadMyContestHistory()}
+      onNearEnd={(px) => state.onHistoryScrolled(px)}
+    >
       {s.historyError !== null && s.history.length === 0 ? (
         <ErrorRow text={s.historyError} onRetry={() => state.loadMyContestHistory()} />
       ) : s.history.length > 0 ? (
@@ -495,7 +499,7 @@ function HistoryTab({ state, s }: Props) {
         )
       )}
       <div style={{ height: 24 }} />
-    </div>
+    </ContestPullList>
   );
 }
 
