@@ -22,8 +22,12 @@ export async function initAppInfoAndErrorHooks(): Promise<CrashReporter> {
   return crash;
 }
 
-/** Errors caught by the screen tree's own boundary. */
+/**
+ * Errors caught by the screen tree's own boundary. Taking this hook over
+ * replaces the renderer's default reporting, so the error is still logged first.
+ */
 export function reportScreenError(error: unknown): void {
+  console.error(error);
   void reporter?.reportCrash(error, error instanceof Error ? (error.stack ?? '') : '', SCREEN_ERROR_TAG);
 }
 
