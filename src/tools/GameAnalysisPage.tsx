@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type TouchEvent as ReactTouchEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useKit } from '../app/kit/KitContext';
 import { useNotifier } from '../app/kit/useNotifier';
@@ -20,7 +13,8 @@ import {
   GameAnalysisPageState,
   type GameAnalysisPageProps,
 } from './analysisPageState';
-import { createPullTracker, PULL_TRIGGER_PX } from './pullToRefresh';
+import { PULL_TRIGGER_PX } from '../app/kit/pullToRefresh';
+import { usePullToRefresh } from '../app/kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';
 import { ToolsCard } from './ToolsGrid';
 import type { ToolTarget } from './toolsGrid';
@@ -43,50 +37,6 @@ function browserPageDeps() {
 
 const samePageProps = (a: GameAnalysisPageProps, b: GameAnalysisPageProps) =>
   a.gameCode === b.gameCode && a.isActive === b.isActive && a.refreshTick === b.refreshTick;
-
-/**
- * The pull-down gesture over the page's list, by touch and by mouse. The
- * indicator stays while the refresh it started runs.
- */
-function usePullToRefresh(refresh: () => Promise<void>) {
-  const [tracker] = useState(createPullTracker);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [running, setRunning] = useState(false);
-
-  const atTop = () => (listRef.current?.scrollTop ?? 0) <= 0;
-  const release = () => {
-    setOffset(0);
-    if (!tracker.end()) return;
-    setRunning(true);
-    refresh()
-      .catch(() => {})
-      .finally(() => setRunning(false));
-  };
-
-  const handlers = {
-    onTouchStart: (e: ReactTouchEvent) => tracker.start(e.touches[0]?.clientY ?? 0, atTop()),
-    onTouchMove: (e: ReactTouchEvent) => setOffset(tracker.move(e.touches[0]?.clientY ?? 0)),
-    onTouchEnd: release,
-    onTouchCancel: () => {
-      tracker.cancel();
-      setOffset(0);
-    },
-    // Touch already arrives through the touch events; pointers add the mouse.
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      tracker.start(e.clientY, atTop());
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.buttons === 0) return;
-      setOffset(tracker.move(e.clientY));
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      if (e.pointerType === 'mouse') release();
-    },
-  };
-  return { listRef, offset, running, handlers };
-}
 
 function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
   const { navigator } = useKit();

@@ -1,12 +1,6 @@
-import {
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type TouchEvent as ReactTouchEvent,
-  type UIEvent,
-} from 'react';
-import { PULL_TRIGGER_PX, createPullTracker } from '../../tools/pullToRefresh';
+import type { ReactNode, UIEvent } from 'react';
+import { PULL_TRIGGER_PX } from '../../app/kit/pullToRefresh';
+import { usePullToRefresh } from '../../app/kit/usePullToRefresh';
 
 /** What is left of the list below its viewport, in pixels (never negative). */
 const remainingBelow = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -27,20 +21,7 @@ export function ContestPullList({
   label: string;
   children: ReactNode;
 }) {
-  const [tracker] = useState(createPullTracker);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [running, setRunning] = useState(false);
-
-  const atTop = () => (listRef.current?.scrollTop ?? 0) <= 0;
-  const release = () => {
-    setOffset(0);
-    if (!tracker.end()) return;
-    setRunning(true);
-    onRefresh()
-      .catch(() => {})
-      .finally(() => setRunning(false));
-  };
+  const { listRef, offset, running, handlers } = usePullToRefresh(onRefresh);
 
   const shown = running || offset > 0;
   const travel = running ? PULL_TRIGGER_PX * 0.75 : offset;
@@ -66,23 +47,7 @@ export function ContestPullList({
         onScroll={
           onNearEnd ? (e: UIEvent<HTMLDivElement>) => onNearEnd(remainingBelow(e.currentTarget)) : undefined
         }
-        onTouchStart={(e: ReactTouchEvent) => tracker.start(e.touches[0]?.clientY ?? 0, atTop())}
-        onTouchMove={(e: ReactTouchEvent) => setOffset(tracker.move(e.touches[0]?.clientY ?? 0))}
-        onTouchEnd={release}
-        onTouchCancel={() => {
-          tracker.cancel();
-          setOffset(0);
-        }}
-        // Touch already arrives through the touch events; pointers add the mouse.
-        onPointerDown={(e: ReactPointerEvent) => {
-          if (e.pointerType === 'mouse' && e.button === 0) tracker.start(e.clientY, atTop());
-        }}
-        onPointerMove={(e: ReactPointerEvent) => {
-          if (e.pointerType === 'mouse' && e.buttons !== 0) setOffset(tracker.move(e.clientY));
-        }}
-        onPointerUp={(e: ReactPointerEvent) => {
-          if (e.pointerType === 'mouse') release();
-        }}
+        {...handlers}
       >
         {children}
       </div>
