@@ -93,15 +93,7 @@ export class DrawHistoryStats {
     const idx: number[] = [];
     for (let i = 0; i < this.masks.length; i++) if ((this.masks[i] as number) & bit) idx.push(i);
     if (idx.length < 3) return 0.5;
-    const o = idx[0] as number;
-    let d = 0;
-    let e = 0;
-    for (let i = 1; i < idx.length; i++) {
-      const gap = (idx[i] as number) - (idx[i - 1] as number);
-      if (gap >= o) d++;
-      if (gap >= o && gap <= o + 2) e++;
-    }
-    return clamp01((e + 1.5) / (d + 3));
+    return clamp01(gapReturnRatio(idx, 2, 1.5, 3));
   }
 
   digitStability(digit: number): number {
@@ -118,6 +110,24 @@ export class DrawHistoryStats {
     const v = squares / rates.length;
     return clamp01(1 - 60 * v);
   }
+}
+
+/**
+ * How often a pattern came back about as soon as it is now overdue: among the
+ * gaps between its appearances (positions, newest first) that are at least the
+ * current omission `idx[0]`, the share within `slack` of it, smoothed by the
+ * prior `hits / total`.
+ */
+export function gapReturnRatio(idx: readonly number[], slack: number, hits: number, total: number): number {
+  const o = idx[0] as number;
+  let d = 0;
+  let e = 0;
+  for (let i = 1; i < idx.length; i++) {
+    const gap = (idx[i] as number) - (idx[i - 1] as number);
+    if (gap >= o) d++;
+    if (gap >= o && gap <= o + slack) e++;
+  }
+  return (e + hits) / (d + total);
 }
 
 function clamp01(x: number): number {

@@ -1,4 +1,4 @@
-import type { DrawHistoryStats } from './drawHistoryStats';
+import { gapReturnRatio, type DrawHistoryStats } from './drawHistoryStats';
 import { clampUnit, digitSpan, hashJitter, tripleKey } from './tripleHelpers';
 
 export {
@@ -260,17 +260,7 @@ export class TripleScorer {
     this.shapes.forEach((shape, j) => {
       if (shape.groupSix && shape.sortedKey === key) idx.push(j);
     });
-    if (idx.length >= 3) {
-      const o = idx[0] as number;
-      let d = 0;
-      let e = 0;
-      for (let i = 1; i < idx.length; i++) {
-        const gap = (idx[i] as number) - (idx[i - 1] as number);
-        if (gap >= o) d++;
-        if (gap >= o && gap <= o + 3) e++;
-      }
-      return clampUnit((e + 1.2) / (d + 2.4));
-    }
+    if (idx.length >= 3) return clampUnit(gapReturnRatio(idx, 3, 1.2, 2.4));
     return this.meanOver(t, (digit) => this.stats.digitReturnChance(digit));
   }
 
