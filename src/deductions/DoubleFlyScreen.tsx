@@ -47,6 +47,42 @@ function fact(lookup: Readonly<Record<string, unknown>> | null, key: string): st
 }
 
 /** ✨ 五行双飞: look up a number, then ask for its picks with one dan. */
+/** A field with its 确认 button; `id` also names the row for tests ("<id>-row"). */
+function InputRow(props: {
+  id: string;
+  label: string;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+  enabled: boolean;
+  onConfirm: () => Promise<unknown>;
+}) {
+  return (
+    <div className="card double-fly__row" data-testid={`${props.id}-row`}>
+      <label htmlFor={props.id}>{props.label}</label>
+      <input
+        id={props.id}
+        className="input"
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={props.maxLength}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="button"
+        disabled={!props.enabled}
+        onClick={() => {
+          props.onConfirm().catch(() => undefined);
+        }}
+      >
+        确认
+      </button>
+    </div>
+  );
+}
+
 export function DoubleFlyScreen() {
   const { navigator } = useKit();
   const state = useDeductionState(
@@ -78,28 +114,15 @@ export function DoubleFlyScreen() {
       <div className="double-fly">
         <div className="double-fly__heading">最新开奖号码</div>
 
-        <div className="card double-fly__row" data-testid="double-fly-number-row">
-          <label htmlFor="double-fly-number">输入三位数</label>
-          <input
-            id="double-fly-number"
-            className="input"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={3}
-            value={snap.numberText}
-            onChange={(e) => state.editNumber(e.target.value)}
-          />
-          <button
-            type="button"
-            className="button"
-            disabled={!enabled}
-            onClick={() => {
-              state.lookUpDoubleFlyNumber().catch(() => undefined);
-            }}
-          >
-            确认
-          </button>
-        </div>
+        <InputRow
+          id="double-fly-number"
+          label="输入三位数"
+          maxLength={3}
+          value={snap.numberText}
+          onChange={(text) => state.editNumber(text)}
+          enabled={enabled}
+          onConfirm={() => state.lookUpDoubleFlyNumber()}
+        />
 
         <div className="card double-fly__diagram-card">
           <div className="double-fly__diagram" style={{ transform: `rotate(${angle}deg)` }}>
@@ -137,28 +160,15 @@ export function DoubleFlyScreen() {
           </dl>
         </div>
 
-        <div className="card double-fly__row" data-testid="double-fly-dan-row">
-          <label htmlFor="double-fly-dan">输入独胆</label>
-          <input
-            id="double-fly-dan"
-            className="input"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={1}
-            value={snap.danText}
-            onChange={(e) => state.editDan(e.target.value)}
-          />
-          <button
-            type="button"
-            className="button"
-            disabled={!enabled}
-            onClick={() => {
-              state.runDoubleFly().catch(() => undefined);
-            }}
-          >
-            确认
-          </button>
-        </div>
+        <InputRow
+          id="double-fly-dan"
+          label="输入独胆"
+          maxLength={1}
+          value={snap.danText}
+          onChange={(text) => state.editDan(text)}
+          enabled={enabled}
+          onConfirm={() => state.runDoubleFly()}
+        />
 
         {hasPicks ? (
           <div className="card" data-testid="double-fly-result">
