@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import './app/kit/theme.css';
+import './kit/theme.css';
 import { prepareStart, reportScreenError } from './app/startup';
 import { buildConfig } from './core/config';
 import { installPlatform } from './platform';

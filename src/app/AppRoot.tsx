@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { Toaster } from 'sonner';
-import { AppServices, AppServicesProvider } from './AppServices';
-import { KitProvider, type Kit } from './kit/KitContext';
-import { NavigatorView } from './kit/NavigatorView';
-import { OverlayHost } from './kit/OverlayHost';
-import { PageNavigator } from './kit/navigation';
-import { OverlayStack } from './kit/overlays';
+import { SessionProvider } from '../core/SessionProvider';
+import { sessionNotifier } from '../core/sessionNotifier';
+import { LiveFeedHolder, LiveFeedProvider } from '../draws/LiveFeedProvider';
+import { KitProvider, type Kit } from '../kit/KitContext';
+import { NavigatorView } from '../kit/NavigatorView';
+import { OverlayHost } from '../kit/OverlayHost';
+import { PageNavigator } from '../kit/navigation';
+import { OverlayStack } from '../kit/overlays';
 import { SplashScreen } from './SplashScreen';
+import { reportScreenError } from './startup';
 
 export function createKit(): Kit {
   return {
-    navigator: new PageNavigator({ name: 'splash', render: () => <SplashScreen /> }),
+    pages: new PageNavigator({ name: 'splash', render: () => <SplashScreen /> }),
     overlays: new OverlayStack(),
   };
 }
@@ -19,18 +22,20 @@ export function createKit(): Kit {
 /** The root of the screen tree: the two long-lived objects, the pages and the overlays. */
 export function AppRoot() {
   const [kit] = useState(createKit);
-  const [services] = useState(() => new AppServices());
+  const [liveFeed] = useState(() => new LiveFeedHolder());
   // Back closes the top dialog first (when it allows that), then the top page.
-  useEffect(() => platform().backButton.subscribe(() => kit.overlays.back() || kit.navigator.pop()), [kit]);
+  useEffect(() => platform().backButton.subscribe(() => kit.overlays.back() || kit.pages.pop()), [kit]);
   return (
-    <AppServicesProvider services={services}>
-      <KitProvider kit={kit}>
-        <div className="app-frame">
-          <NavigatorView navigator={kit.navigator} />
-          <OverlayHost overlays={kit.overlays} />
-          <Toaster position="bottom-center" theme="dark" offset={80} />
-        </div>
-      </KitProvider>
-    </AppServicesProvider>
+    <SessionProvider notifier={sessionNotifier()}>
+      <LiveFeedProvider holder={liveFeed}>
+        <KitProvider kit={kit}>
+          <div className="app-frame">
+            <NavigatorView pages={kit.pages} onPageError={(error) => reportScreenError(error)} />
+            <OverlayHost overlays={kit.overlays} />
+            <Toaster position="bottom-center" theme="dark" offset={80} />
+          </div>
+        </KitProvider>
+      </LiveFeedProvider>
+    </SessionProvider>
   );
 }

@@ -1,18 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { apiClient } from '../core/apiClient';
 import { fetchUpdateInfo } from '../core/appUpdater';
 import { pushService } from '../core/pushService';
 import { sessionNotifier } from '../core/sessionNotifier';
 import { platform } from '../platform';
-import { useAppServices } from './AppServices';
-import { ChatRoomScreen } from '../community/chat/ChatRoomScreen';
-import { HomeworkTabPage } from '../homework/HomeworkTabPage';
-import { SmartAnalysisTab } from '../tools/SmartAnalysisTab';
+import { ChatRoomScreen, GuessContestScreen } from '../community/screens';
+import { HomeworkTabPage } from '../homework/screens';
+import { SmartAnalysisTab } from '../tools/screens';
+import { prefetchToolScreens } from '../tools/toolRoutes';
+import { PageLoading } from '../kit/PageErrorBoundary';
 import { requestedDevRoute } from './devRoutes';
-import { BottomTabBar, type TabItem } from './kit/BottomTabBar';
-import { useKit } from './kit/KitContext';
-import { useNotifier } from './kit/useNotifier';
-import { loginRoute } from './routes';
+import { BottomTabBar, type TabItem } from '../kit/BottomTabBar';
+import { useKit } from '../kit/KitContext';
+import { useNotifier } from '../kit/useNotifier';
 import { MainShellState } from './mainShellState';
 import { TabPlaceholder } from './TabPlaceholder';
 import { versionSource } from './versionSource';
@@ -33,6 +33,18 @@ export interface TabInputs {
   refreshUpdateBadge: () => void;
 }
 
+const PREFETCH_DELAY_MS = 1500;
+
+function prefetchShellChunks(): Promise<unknown> {
+  return Promise.all([
+    SmartAnalysisTab.preload(),
+    ChatRoomScreen.preload(),
+    HomeworkTabPage.preload(),
+    GuessContestScreen.preload(),
+    prefetchToolScreens(),
+  ]);
+}
+
 /** The page of each tab; later screens take the place of the placeholders. */
 export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
   switch (index) {
@@ -47,9 +59,9 @@ export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
   }
 }
 
-export function MainShell() {
-  const { navigator } = useKit();
-  useAppServices();
+/** The five-tab shell. `onSignedOut` takes the user back to the login page. */
+export function MainShell({ onSignedOut }: { onSignedOut: () => void }) {
+  const { pages } = useKit();
   const [state] = useState(
     () =>
       new MainShellState({
@@ -65,7 +77,7 @@ export function MainShell() {
         showActiveAnnouncement: async () => {},
         lifecycle: platform().lifecycle,
         afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
-        openLogin: () => navigator.resetTo(loginRoute()),
+        openLogin: onSignedOut,
       }),
   );
   useEffect(() => {
@@ -73,9 +85,14 @@ export function MainShell() {
     return () => state.close();
   }, [state]);
   useEffect(() => {
+    // Once the shell is up and the app has a quiet moment, fetch the tabs' and tools' chunks.
+    const timer = setTimeout(() => void prefetchShellChunks(), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
     const route = requestedDevRoute();
-    if (route) void navigator.push(route);
-  }, [navigator]);
+    if (route) void pages.push(route);
+  }, [pages]);
   const snapshot = useNotifier(state);
   const refreshUpdateBadge = () => void state.refreshUpdateBadge();
 
@@ -90,12 +107,14 @@ export function MainShell() {
               hidden={snapshot.selectedIndex !== index}
               data-tab={index}
             >
-              {buildTabPage(index, {
-                isActive: snapshot.selectedIndex === index,
-                refreshTick: snapshot.refreshTick,
-                updateAvailable: snapshot.updateAvailable,
-                refreshUpdateBadge,
-              })}
+              <Suspense fallback={<PageLoading />}>
+                {buildTabPage(index, {
+                  isActive: snapshot.selectedIndex === index,
+                  refreshTick: snapshot.refreshTick,
+                  updateAvailable: snapshot.updateAvailable,
+                  refreshUpdateBadge,
+                })}
+              </Suspense>
             </div>
           ) : null,
         )}

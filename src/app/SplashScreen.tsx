@@ -1,8 +1,8 @@
 import { useContext, useEffect } from 'react';
 import { checkForUpdate } from '../core/appUpdater';
 import { updateOffer } from '../core/UpdateDialogs';
-import { useAppServices } from './AppServices';
-import { RouteIdContext, useKit } from './kit/KitContext';
+import { useSessionNotifier } from '../core/SessionProvider';
+import { RouteIdContext, useKit } from '../kit/KitContext';
 import { loginRoute, shellRoute } from './routes';
 import { versionSource } from './versionSource';
 import './splash.css';
@@ -11,31 +11,30 @@ export const SPLASH_MS = 1800;
 
 /** The brand screen: waits, checks the version, re-checks a stored session and routes on. */
 export function SplashScreen() {
-  const { navigator, overlays } = useKit();
+  const { pages, overlays } = useKit();
   const routeId = useContext(RouteIdContext);
-  const services = useAppServices();
+  const session = useSessionNotifier();
 
   useEffect(() => {
     let shown = true;
-    const isShown = () => shown && navigator.top?.id === routeId;
+    const isShown = () => shown && pages.top?.id === routeId;
     const timer = setTimeout(async () => {
       if (!isShown()) return;
       const forced = await checkForUpdate(await versionSource(), updateOffer(overlays, isShown), false);
       if (!isShown() || forced) return;
-      const session = services.session;
       let next = loginRoute();
       if (session.token) {
         const valid = await session.refreshSession();
         if (!isShown()) return;
         if (valid) next = shellRoute();
       }
-      navigator.replace(next);
+      pages.replace(next);
     }, SPLASH_MS);
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigator, overlays, routeId, services]);
+  }, [pages, overlays, routeId, session]);
 
   return (
     <div className="splash" data-testid="splash">

@@ -1,6 +1,6 @@
-import { GuessContestScreen } from '../community/contest/GuessContestScreen';
+import { GuessContestScreen } from '../community/screens';
 import { currentHash } from '../platform/pageLocation';
-import type { PageRoute } from './kit/navigation';
+import type { PageRoute } from '../kit/navigation';
 
 /**
  * Pages that can be opened straight from the address ("#dev=<name>") once

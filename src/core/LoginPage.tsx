@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useKit } from '../app/kit/KitContext';
-import { PlaceholderPage } from '../app/TabPlaceholder';
+import { useKit } from '../kit/KitContext';
+import { PlaceholderPage } from '../kit/PlaceholderPage';
 import { platform } from '../platform';
 import { digitsOnly, loginInputProblem } from './accountRules';
 import { sessionNotifier } from './sessionNotifier';
@@ -32,7 +32,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
     };
   }, []);
   const reduced = platform().reducedMotion.isReduced();
-  const { navigator } = useKit();
+  const { pages } = useKit();
 
   const showMessage = (text: string) => {
     if (shown.current) setMessage(text);
@@ -149,7 +149,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
               <button
                 type="button"
                 className="link"
-                onClick={onForgotPassword ?? (() => navigator.push(placeholder('忘记密码')))}
+                onClick={onForgotPassword ?? (() => pages.push(placeholder('忘记密码')))}
               >
                 忘记密码？
               </button>
@@ -174,7 +174,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
             <button
               type="button"
               className="link"
-              onClick={onRegister ?? (() => navigator.push(placeholder('手机号注册')))}
+              onClick={onRegister ?? (() => pages.push(placeholder('手机号注册')))}
             >
               手机号注册
             </button>

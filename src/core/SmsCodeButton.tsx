@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNotifier } from '../app/kit/useNotifier';
+import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from './apiClient';
 import { SmsCodeButtonState, type SmsPurpose } from './smsCode';
 

@@ -1,4 +1,4 @@
-import type { OverlayStack } from '../app/kit/overlays';
+import type { OverlayStack } from '../kit/overlays';
 import { platform } from '../platform';
 import type { AppVersionInfo, UpdateInfo, UpdateOffer } from './appUpdater';
 import './updateDialogs.css';

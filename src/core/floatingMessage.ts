@@ -1,4 +1,4 @@
-import type { FloatingMessages } from '../app/kit/floatingMessages';
+import type { FloatingMessages } from '../kit/floatingMessages';
 
 /** Replaces the page's current message by `text`, shown for 4 s. */
 export function showFloatingMessage(messages: FloatingMessages, text: string): void {

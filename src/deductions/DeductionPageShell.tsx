@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar } from '../app/kit/AppBar';
+import { AppBar } from '../kit/AppBar';
 import './deductions.css';
 
 /** The frame of a themed deduction page: gold back arrow, centred gold title, dark page. */

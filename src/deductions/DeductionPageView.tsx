@@ -1,4 +1,4 @@
-import { useKit } from '../app/kit/KitContext';
+import { useKit } from '../kit/KitContext';
 import { DeductionPageShell } from './DeductionPageShell';
 import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
 import { QianKunScreenState } from './qianKunState';
@@ -45,7 +45,7 @@ function FiveElementBaseScreen() {
 
 /** One deduction page shell with its content screen. */
 export function DeductionPageView({ page }: { page: DeductionPage }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const inputs = deductionContentInputs(page);
   let body;
   switch (inputs.screen) {
@@ -66,7 +66,7 @@ export function DeductionPageView({ page }: { page: DeductionPage }) {
       break;
   }
   return (
-    <DeductionPageShell title={deductionPageTitle(page)} onBack={() => navigator.pop()}>
+    <DeductionPageShell title={deductionPageTitle(page)} onBack={() => pages.pop()}>
       {body}
     </DeductionPageShell>
   );

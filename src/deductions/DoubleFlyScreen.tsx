@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useKit } from '../app/kit/KitContext';
-import { PainterCanvas } from '../app/kit/PainterCanvas';
-import { useNotifier } from '../app/kit/useNotifier';
+import { useKit } from '../kit/KitContext';
+import { PainterCanvas } from '../kit/PainterCanvas';
+import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
 import { textOr } from '../core/jsonText';
 import { browserFrames } from '../platform/display';
@@ -84,7 +84,7 @@ function InputRow(props: {
 }
 
 export function DoubleFlyScreen() {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const state = useDeductionState(
     () =>
       new DoubleFlyScreenState({
@@ -110,7 +110,7 @@ export function DoubleFlyScreen() {
   };
 
   return (
-    <DeductionPageShell title={doubleFlyTitle} onBack={() => navigator.pop()}>
+    <DeductionPageShell title={doubleFlyTitle} onBack={() => pages.pop()}>
       <div className="double-fly">
         <div className="double-fly__heading">最新开奖号码</div>
 

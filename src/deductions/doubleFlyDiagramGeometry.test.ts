@@ -1,4 +1,4 @@
-import { cubicBezier } from '../app/kit/curves';
+import { cubicBezier } from '../kit/curves';
 import { describe, expect, it } from 'vitest';
 import {
   DIAGRAM_ORANGE,

@@ -1,4 +1,4 @@
-import { cubicBezier } from '../app/kit/curves';
+import { cubicBezier } from '../kit/curves';
 import { isJsonObject, jsonTextForm } from '../core/jsonText';
 
 export const DIAGRAM_WIDTH = 145;

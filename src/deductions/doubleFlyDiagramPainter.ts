@@ -1,4 +1,4 @@
-import { drawCenteredText } from '../app/kit/canvas';
+import { drawCenteredText } from '../kit/canvas';
 import {
   DIAGRAM_WHITE,
   EDGE_WIDTH,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AppBar } from '../app/kit/AppBar';
-import { useKit } from '../app/kit/KitContext';
+import { AppBar } from '../kit/AppBar';
+import { useKit } from '../kit/KitContext';
 import { platform } from '../platform';
 import { drawChips, latestPeriodLabel, recentDrawsView, stripPeriodLabel } from '../tools/drawSummary';
 import { DrawDigitBall } from './DrawDigitBall';
@@ -22,10 +22,10 @@ export interface RecentDrawsPanelProps {
 
 /** Until the observatory is built, "查看全部" opens this page. */
 export function DrawObservatoryPlaceholder({ lotteryType }: { lotteryType: string }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   return (
     <div className="observatory-placeholder" data-lottery-type={lotteryType}>
-      <AppBar title="开奖数据观察台" onBack={() => navigator.pop()} gold />
+      <AppBar title="开奖数据观察台" onBack={() => pages.pop()} gold />
       <div className="page-body center-state">功能即将开放</div>
     </div>
   );
@@ -97,7 +97,7 @@ function LatestNumber({ latest, colour }: { latest: DrawRecord; colour: string }
 
 /** The latest draw with its figures, and a strip of the draws before it. */
 export function RecentDrawsPanel({ draws, accentColour, title, lotteryType }: RecentDrawsPanelProps) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const view = recentDrawsView(draws);
   const latest = view.latest;
   if (!latest) {
@@ -108,7 +108,7 @@ export function RecentDrawsPanel({ draws, accentColour, title, lotteryType }: Re
     );
   }
   const openObservatory = () => {
-    void navigator.push({
+    void pages.push({
       name: 'draw-observatory',
       render: () => <DrawObservatoryPlaceholder lotteryType={lotteryType} />,
     });

@@ -1,9 +1,9 @@
-import { clampZoom } from '../app/kit/zoom';
+import { clampZoom } from '../kit/zoom';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { AppBar } from '../app/kit/AppBar';
-import { usePageMessages } from '../app/kit/FloatingMessageHost';
-import { useKit } from '../app/kit/KitContext';
-import { useNotifier } from '../app/kit/useNotifier';
+import { AppBar } from '../kit/AppBar';
+import { usePageMessages } from '../kit/FloatingMessageHost';
+import { useKit } from '../kit/KitContext';
+import { useNotifier } from '../kit/useNotifier';
 import { showFloatingMessage } from '../core/floatingMessage';
 import { realTimers } from '../core/timers';
 import { fetchPictureBytes } from './homeworkImageSaver';
@@ -46,7 +46,7 @@ export function HomeworkImageViewer({ images, initialIndex }: HomeworkImageViewe
 }
 
 function ViewerView({ state }: { state: HomeworkImageViewerState }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const { currentIndex, saving } = useNotifier(state);
   const pager = useRef<HTMLDivElement>(null);
   const [zoomed, setZoomed] = useState(false);
@@ -73,7 +73,7 @@ function ViewerView({ state }: { state: HomeworkImageViewerState }) {
     <div className="hw-viewer" data-testid="homework-viewer">
       <AppBar
         title={state.title}
-        onBack={() => navigator.pop()}
+        onBack={() => pages.pop()}
         actions={
           saving ? (
             <div className="spinner hw-viewer__spinner" role="progressbar" aria-label={VIEWER_SAVING_TEXT} />

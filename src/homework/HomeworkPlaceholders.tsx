@@ -1,5 +1,5 @@
-import { AppBar } from '../app/kit/AppBar';
-import { useKit } from '../app/kit/KitContext';
+import { AppBar } from '../kit/AppBar';
+import { useKit } from '../kit/KitContext';
 import type { ApiEnvelope } from '../core/apiTypes';
 import type { HomeworkCategory } from './homeworkCategory';
 import type { JsonMap } from './replyValues';
@@ -15,10 +15,10 @@ export interface HostPlazaPageProps {
 
 /** The channel's host plaza; its full screen comes with its own work. */
 export function HostPlazaPage({ category, hosts }: HostPlazaPageProps) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   return (
     <>
-      <AppBar title={category.plazaTitle} onBack={() => navigator.pop()} />
+      <AppBar title={category.plazaTitle} onBack={() => pages.pop()} />
       <div className="page-body" data-testid="host-plaza">
         <div className="center-state">即将开放（{hosts.length}位主播）</div>
       </div>
@@ -28,10 +28,10 @@ export function HostPlazaPage({ category, hosts }: HostPlazaPageProps) {
 
 /** The order customer-service page; its full screen comes with its own work. */
 export function OrderServicePage() {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   return (
     <>
-      <AppBar title="下单客服" onBack={() => navigator.pop()} />
+      <AppBar title="下单客服" onBack={() => pages.pop()} />
       <div className="page-body" data-testid="order-service">
         <div className="center-state">即将开放</div>
       </div>

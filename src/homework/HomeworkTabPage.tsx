@@ -7,11 +7,11 @@ import {
   type RefObject,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
-import { cubicBezier } from '../app/kit/curves';
-import { usePageMessages } from '../app/kit/FloatingMessageHost';
-import { useKit } from '../app/kit/KitContext';
-import { useNotifier } from '../app/kit/useNotifier';
-import { GuessContestScreen } from '../community/contest/GuessContestScreen';
+import { cubicBezier } from '../kit/curves';
+import { usePageMessages } from '../kit/FloatingMessageHost';
+import { useKit } from '../kit/KitContext';
+import { useNotifier } from '../kit/useNotifier';
+import { GuessContestScreen } from '../community/screens';
 import { saveImageToGallery } from '../community/gallery/saveImageToGallery';
 import { apiClient } from '../core/apiClient';
 import { showFloatingMessage } from '../core/floatingMessage';
@@ -23,7 +23,7 @@ import { HomeworkCategory } from './homeworkCategory';
 import type { HomeworkImage } from './homeworkImage';
 import { fetchPictureBytes, type PictureSaveDeps } from './homeworkImageSaver';
 import { homeworkApi } from './homeworkLoader';
-import { HostPlazaPage, OrderServicePage } from './HomeworkPlaceholders';
+import { HomeworkImageViewer, HostPlazaPage, OrderServicePage } from './screens';
 import {
   CAROUSEL_CURVE,
   carouselCaption,
@@ -34,7 +34,6 @@ import {
   type CarouselPager,
   type HomeworkTabSnapshot,
 } from './homeworkTabState';
-import { HomeworkImageViewer } from './HomeworkImageViewer';
 import './homework.css';
 
 export const LONG_PRESS_MS = 500;
@@ -50,7 +49,7 @@ export function browserPictureSaving(): PictureSaveDeps {
 
 /** Tab 3: the hosts' daily homework. */
 export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const messages = usePageMessages();
   const [state, setState] = useState<HomeworkTabState | null>(null);
   const activeRef = useRef(isActive);
@@ -64,9 +63,9 @@ export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
         lifecycle: platform().lifecycle,
         timers: realTimers,
         imageCache: homeworkImageCache(),
-        navigator: {
+        pages: {
           openHostPlaza: (args) => {
-            navigator.push({ name: 'host-plaza', render: () => <HostPlazaPage {...args} /> });
+            pages.push({ name: 'host-plaza', render: () => <HostPlazaPage {...args} /> });
           },
         },
         saving: browserPictureSaving(),
@@ -77,7 +76,7 @@ export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
     setState(made);
     made.start();
     return () => made.dispose();
-  }, [navigator, messages]);
+  }, [pages, messages]);
 
   useEffect(() => {
     state?.setActive(isActive);
@@ -88,14 +87,14 @@ export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
 }
 
 function HomeworkTabView({ state }: { state: HomeworkTabState }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const snapshot = useNotifier(state);
   const body = homeworkTabBody(snapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, () => void state.loadHomework());
 
   const openViewer = (index: number) =>
-    navigator.push({
+    pages.push({
       name: 'homework-viewer',
       render: () => <HomeworkImageViewer images={snapshot.pictures} initialIndex={index} />,
     });
@@ -147,11 +146,9 @@ function HomeworkTabView({ state }: { state: HomeworkTabState }) {
             state={state}
             snapshot={snapshot}
             onOpenViewer={openViewer}
-            onOpenContest={() =>
-              navigator.push({ name: 'guess-contest', render: () => <GuessContestScreen /> })
-            }
+            onOpenContest={() => pages.push({ name: 'guess-contest', render: () => <GuessContestScreen /> })}
             onOpenOrderService={() =>
-              navigator.push({ name: 'order-service', render: () => <OrderServicePage /> })
+              pages.push({ name: 'order-service', render: () => <OrderServicePage /> })
             }
           />
         )}

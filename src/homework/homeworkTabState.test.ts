@@ -186,7 +186,7 @@ class HomeworkTabStateFixture {
       lifecycle: this.lifecycle,
       timers: realTimers,
       imageCache: new ImageCache(this.loader),
-      navigator: { openHostPlaza: (args) => this.plazas.push(args) },
+      pages: { openHostPlaza: (args) => this.plazas.push(args) },
       saving: {
         download: async () => this.download,
         saveToGallery: async () => 'saved',

@@ -60,7 +60,7 @@ export interface HostPlazaArgs {
   waivedTotal: number;
 }
 
-/** Pages the tab opens; the screen wires them to the navigator. */
+/** Pages the tab opens; the screen wires them to the pages. */
 export interface HomeworkTabNavigator {
   openHostPlaza(args: HostPlazaArgs): void;
 }
@@ -71,7 +71,7 @@ export interface HomeworkTabDeps {
   lifecycle: AppLifecycle;
   timers: Timers;
   imageCache: ImageCache<unknown>;
-  navigator: HomeworkTabNavigator;
+  pages: HomeworkTabNavigator;
   saving: PictureSaveDeps;
   /** A message shown for 4 s above the content. */
   showMessage: (text: string) => void;
@@ -280,7 +280,7 @@ export class HomeworkTabState extends ChangeNotifier<HomeworkTabSnapshot> {
     }
     if (!this.shown) return;
     this.emit(this.withChannel(category.name, { ...this.snapshot.channels[category.name], read: true }));
-    this.deps.navigator.openHostPlaza({
+    this.deps.pages.openHostPlaza({
       category,
       date: this.snapshot.homeworkDate,
       period: this.snapshot.channels[category.name].period,

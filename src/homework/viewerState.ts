@@ -1,4 +1,4 @@
-import { zoomBounds } from '../app/kit/zoom';
+import { zoomBounds } from '../kit/zoom';
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { HomeworkImage } from './homeworkImage';
 import { saveFailureText, saveHomeworkPicture, type PictureSaveDeps } from './homeworkImageSaver';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { usePageMessages } from '../app/kit/FloatingMessageHost';
-import { useKit } from '../app/kit/KitContext';
-import { PainterCanvas } from '../app/kit/PainterCanvas';
-import { useNotifier } from '../app/kit/useNotifier';
+import { usePageMessages } from '../kit/FloatingMessageHost';
+import { useKit } from '../kit/KitContext';
+import { PainterCanvas } from '../kit/PainterCanvas';
+import { useNotifier } from '../kit/useNotifier';
 import { buildConfig } from '../core/config';
 import { showFloatingMessage } from '../core/floatingMessage';
 import { realTimers } from '../core/timers';
@@ -94,7 +94,7 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
 
 /** 神兽胆拖: one or two dans, six beast formations of one dan and five tuo digits. */
 export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const messages = usePageMessages();
   const fieldId = useId();
   const state = useScreenState(() => {
@@ -148,7 +148,7 @@ export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stat
       subtitle={danTuoSubtitle(lotteryType)}
       gradient={BACKGROUND}
       accent={GOLD}
-      onBack={() => navigator.pop()}
+      onBack={() => pages.pop()}
     >
       <div className="predictor-column dan-tuo" data-testid="dan-tuo-screen">
         <CrossFade

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { PainterCanvas } from '../app/kit/PainterCanvas';
+import { PainterCanvas } from '../kit/PainterCanvas';
 import type { InteractivePredictionKind } from './interactivePredictionKind';
 import { paintPredictorEmblem } from './predictorEmblemPainter';
 

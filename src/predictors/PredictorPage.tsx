@@ -1,5 +1,5 @@
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
-import { PainterCanvas } from '../app/kit/PainterCanvas';
+import { PainterCanvas } from '../kit/PainterCanvas';
 import { paintStarfield } from './starfieldPainter';
 import { useElementSize } from './useElementSize';
 import './predictors.css';

@@ -1,4 +1,4 @@
-import { drawCenteredText } from '../app/kit/canvas';
+import { drawCenteredText } from '../kit/canvas';
 import { beastFrame, type BeastCard, type RoundedBox, type Text } from './beastFormationGeometry';
 import type { DanTuoResult } from './danTuoEngine';
 

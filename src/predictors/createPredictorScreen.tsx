@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useKit } from '../app/kit/KitContext';
+import { useState, type ReactNode } from 'react';
+import { useKit } from '../kit/KitContext';
 import type { DrawRecord } from '../draws/drawRecord';
 import { DanTuoScreen } from './DanTuoScreen';
 import { buildDrawHistoryStats } from './drawHistoryStats';
@@ -46,7 +46,7 @@ function PredictorPlaceholder({
   kind: Exclude<InteractivePredictionKind, 'danTuo'>;
   lotteryType: string;
 }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const frame = PLACEHOLDER_FRAMES[kind];
   return (
     <PredictorPage
@@ -54,7 +54,7 @@ function PredictorPlaceholder({
       subtitle={frame.subtitle(lotteryType)}
       gradient={frame.gradient}
       accent={frame.accent}
-      onBack={() => navigator.pop()}
+      onBack={() => pages.pop()}
     >
       <div className="center-state predictor-placeholder">功能即将开放</div>
     </PredictorPage>
@@ -73,4 +73,16 @@ export function createPredictorScreen(
   const stats = buildDrawHistoryStats(draws);
   if (kind === 'danTuo') return <DanTuoScreen lotteryType={lotteryType} stats={stats} />;
   return <PredictorPlaceholder kind={kind} lotteryType={lotteryType} />;
+}
+
+export interface PredictorScreenProps {
+  draws: readonly DrawRecord[];
+  kind: InteractivePredictionKind;
+  lotteryType: string;
+}
+
+/** `createPredictorScreen` as a component, so the predictors can load as a chunk of their own. */
+export function PredictorScreen({ draws, kind, lotteryType }: PredictorScreenProps) {
+  const [screen] = useState(() => createPredictorScreen(draws, kind, lotteryType));
+  return <>{screen}</>;
 }

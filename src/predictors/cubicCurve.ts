@@ -1,4 +1,4 @@
-import { cubicBezier } from '../app/kit/curves';
+import { cubicBezier } from '../kit/curves';
 
 /** A cubic easing curve through (0,0) and (1,1) with two control points. */
 export const cubicCurve = cubicBezier;

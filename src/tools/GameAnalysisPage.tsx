@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useKit } from '../app/kit/KitContext';
-import { useNotifier } from '../app/kit/useNotifier';
+import { useLiveFeed } from '../draws/LiveFeedProvider';
+import { useKit } from '../kit/KitContext';
+import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
 import { sessionStore } from '../core/sessionStore';
 import { realTimers } from '../core/timers';
@@ -13,8 +13,8 @@ import {
   GameAnalysisPageState,
   type GameAnalysisPageProps,
 } from './analysisPageState';
-import { PULL_TRIGGER_PX } from '../app/kit/pullToRefresh';
-import { usePullToRefresh } from '../app/kit/usePullToRefresh';
+import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';
 import { ToolsCard } from './ToolsGrid';
 import type { ToolTarget } from './toolsGrid';
@@ -39,7 +39,7 @@ const samePageProps = (a: GameAnalysisPageProps, b: GameAnalysisPageProps) =>
   a.gameCode === b.gameCode && a.isActive === b.isActive && a.refreshTick === b.refreshTick;
 
 function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   const { draws, loading } = useNotifier(state);
   const game = state.game;
   const pull = usePullToRefresh(() => state.pullToRefresh());
@@ -52,7 +52,7 @@ function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
     );
   }
 
-  const open = (target: ToolTarget) => void navigator.push(toolRoute(target));
+  const open = (target: ToolTarget) => void pages.push(toolRoute(target));
   const indicatorShown = pull.running || pull.offset > 0;
   const indicatorTravel = pull.running ? PULL_TRIGGER_PX * 0.75 : pull.offset;
   return (
@@ -98,7 +98,7 @@ function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
  * to it as they change.
  */
 export function GameAnalysisPage({ gameCode, isActive, refreshTick }: GameAnalysisPageViewProps) {
-  const services = useAppServices();
+  const liveFeed = useLiveFeed();
   const props: GameAnalysisPageProps = { gameCode, isActive, refreshTick };
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -110,10 +110,10 @@ export function GameAnalysisPage({ gameCode, isActive, refreshTick }: GameAnalys
     const made = new GameAnalysisPageState(propsRef.current, browserPageDeps());
     givenRef.current = propsRef.current;
     // Before the first paint too, so the live draw is merged into what it shows.
-    made.attachLiveFeed(services.liveFeed);
+    made.attachLiveFeed(liveFeed);
     setState(made);
     return () => made.dispose();
-  }, [services]);
+  }, [liveFeed]);
 
   useEffect(() => {
     const given = givenRef.current;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNotifier } from '../app/kit/useNotifier';
+import { useNotifier } from '../kit/useNotifier';
 import { ANALYSIS_GAMES, SmartAnalysisTabState } from './analysisPageState';
 import { GameAnalysisPage } from './GameAnalysisPage';
 import './smartAnalysisTab.css';

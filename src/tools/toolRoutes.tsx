@@ -1,8 +1,7 @@
-import { AppBar } from '../app/kit/AppBar';
-import { useKit } from '../app/kit/KitContext';
-import type { PageRoute } from '../app/kit/navigation';
-import { DeductionPageView } from '../deductions/DeductionPageView';
-import { DoubleFlyScreen } from '../deductions/DoubleFlyScreen';
+import { AppBar } from '../kit/AppBar';
+import { useKit } from '../kit/KitContext';
+import { lazyScreen } from '../kit/lazyScreen';
+import type { PageRoute } from '../kit/navigation';
 import {
   fiveElementBasePage,
   qianKunPage,
@@ -10,15 +9,34 @@ import {
   trigramGroupPage,
   twoFormsPage,
 } from '../deductions/deductionShells';
-import { createPredictorScreen } from '../predictors/createPredictorScreen';
 import type { ToolTarget } from './toolsGrid';
+
+// Each tool is a chunk of its own, fetched on the first tap (or when the app is idle).
+export const PredictorScreen = lazyScreen(() =>
+  import('../predictors/createPredictorScreen').then((m) => m.PredictorScreen),
+);
+export const DoubleFlyScreen = lazyScreen(() =>
+  import('../deductions/DoubleFlyScreen').then((m) => m.DoubleFlyScreen),
+);
+export const DeductionPageView = lazyScreen(() =>
+  import('../deductions/DeductionPageView').then((m) => m.DeductionPageView),
+);
+
+/** Fetches the tools' chunks ahead of the first tap. */
+export function prefetchToolScreens(): Promise<void> {
+  return Promise.all([
+    PredictorScreen.preload(),
+    DoubleFlyScreen.preload(),
+    DeductionPageView.preload(),
+  ]).then(() => undefined);
+}
 
 /** A tool whose screen is not part of this build yet: its bar and a note. */
 function ToolPlaceholderPage({ title }: { title: string }) {
-  const { navigator } = useKit();
+  const { pages } = useKit();
   return (
     <div className="tool-placeholder">
-      <AppBar title={title} onBack={() => navigator.pop()} gold />
+      <AppBar title={title} onBack={() => pages.pop()} gold />
       <div className="page-body center-state">功能即将开放</div>
     </div>
   );
@@ -36,8 +54,10 @@ export function toolRoute(target: ToolTarget): PageRoute {
   switch (target.screen) {
     case 'predictor': {
       const { draws, kind, lotteryType } = target;
-      const screen = createPredictorScreen(draws, kind, lotteryType);
-      return { name: `predictor-${kind}`, render: () => screen };
+      return {
+        name: `predictor-${kind}`,
+        render: () => <PredictorScreen draws={draws} kind={kind} lotteryType={lotteryType} />,
+      };
     }
     case 'DoubleFlyScreen':
       return { name: 'double-fly', render: () => <DoubleFlyScreen /> };

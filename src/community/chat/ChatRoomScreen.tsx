@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { cubicBezier } from '../../app/kit/curves';
-import { useNotifier } from '../../app/kit/useNotifier';
+import { cubicBezier } from '../../kit/curves';
+import { useNotifier } from '../../kit/useNotifier';
 import { apiClient } from '../../core/apiClient';
 import { sessionStore } from '../../core/sessionStore';
 import { browserChatSocketOpener } from '../../platform/chatSocket';

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { OverlayStack } from '../../app/kit/overlays';
+import type { OverlayStack } from '../../kit/overlays';
 import {
   contestAnnouncement,
   contestIntroTexts,

@@ -1,6 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
-import { PULL_TRIGGER_PX } from '../../app/kit/pullToRefresh';
-import { usePullToRefresh } from '../../app/kit/usePullToRefresh';
+import { PULL_TRIGGER_PX } from '../../kit/pullToRefresh';
+import { usePullToRefresh } from '../../kit/usePullToRefresh';
 
 /** What is left of the list below its viewport, in pixels (never negative). */
 const remainingBelow = (el: HTMLElement) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);

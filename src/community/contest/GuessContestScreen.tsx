@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBar } from '../../app/kit/AppBar';
-import { useKit } from '../../app/kit/KitContext';
-import { useNotifier } from '../../app/kit/useNotifier';
+import { AppBar } from '../../kit/AppBar';
+import { useKit } from '../../kit/KitContext';
+import { useNotifier } from '../../kit/useNotifier';
 import { apiClient } from '../../core/apiClient';
 import { platform } from '../../platform/index';
 import type { ContestGame } from './contestApi';
@@ -39,7 +39,7 @@ type Props = { state: GuessContestState; s: GuessContestSnapshot };
 
 /** The guessing contest page; it makes its state when shown and closes it when popped. */
 export function GuessContestScreen() {
-  const { navigator, overlays } = useKit();
+  const { pages, overlays } = useKit();
   const [state, setState] = useState<GuessContestState | null>(null);
   useEffect(() => {
     const made = new GuessContestState({ api: apiClient(), haptics: platform().haptics });
@@ -52,7 +52,7 @@ export function GuessContestScreen() {
     <div className="contest-frame">
       <AppBar
         title="全民有奖竞猜"
-        onBack={() => navigator.pop()}
+        onBack={() => pages.pop()}
         actions={
           <button
             type="button"

@@ -4,7 +4,7 @@ import type { PageNavigator } from './navigation';
 import type { OverlayStack } from './overlays';
 
 export interface Kit {
-  navigator: PageNavigator;
+  pages: PageNavigator;
   overlays: OverlayStack;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { devicePixelRatio } from '../../platform/display';
+import { devicePixelRatio } from '../platform/display';
 import { prepareCanvas } from './canvas';
 
 export type Paint = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;

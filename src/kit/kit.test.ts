@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrames } from '../../platform/display';
+import { ManualFrames } from '../platform/display';
 import { AnimationController } from './animationController';
 import { cubicBezier, easeOutBack, linear } from './curves';
 import { FloatingMessages } from './floatingMessages';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { realTimers, type TimerHandle, type Timers } from '../../core/timers';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { realTimers, type TimerHandle, type Timers } from '../core/timers';
 
 export interface FloatingMessage {
   id: number;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /** A page on the route stack. `render` is called while the page is on the stack. */
 export interface PageRoute {

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../../platform/display';
+import type { FrameScheduler } from '../platform/display';
 import { linear, type Curve } from './curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

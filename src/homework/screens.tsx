@@ -1,0 +1,11 @@
+import { lazyScreen } from '../kit/lazyScreen';
+
+// The homework pages, each a chunk of its own.
+export const HomeworkTabPage = lazyScreen(() => import('./HomeworkTabPage').then((m) => m.HomeworkTabPage));
+export const HomeworkImageViewer = lazyScreen(() =>
+  import('./HomeworkImageViewer').then((m) => m.HomeworkImageViewer),
+);
+export const HostPlazaPage = lazyScreen(() => import('./HomeworkPlaceholders').then((m) => m.HostPlazaPage));
+export const OrderServicePage = lazyScreen(() =>
+  import('./HomeworkPlaceholders').then((m) => m.OrderServicePage),
+);

@@ -1,0 +1,52 @@
+import { use, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A screen whose code is a chunk of its own, fetched the first time the screen
+ * is shown (or earlier, by `preload`). A failed fetch is forgotten, so the
+ * page's retry asks the network again instead of replaying the failure.
+ */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  preload(): Promise<void>;
+  /** Forget a failed load so the next render fetches again. */
+  reset(): void;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+
+  const start = (): Promise<ComponentType<P>> => {
+    if (!pending || failed) {
+      failed = false;
+      pending = load();
+      pending.catch(() => {
+        failed = true;
+      });
+    }
+    return pending;
+  };
+
+  function Screen(props: P): ReactNode {
+    // Suspends until the chunk is here; a rejection reaches the page's error boundary.
+    const Component = use(start());
+    return <Component {...props} />;
+  }
+  Screen.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
+  Screen.reset = () => {
+    if (failed) pending = null;
+  };
+  retryables.add(Screen);
+  return Screen;
+}
+
+const retryables = new Set<{ reset(): void }>();
+
+/** Forgets every failed chunk load; the error view's retry calls it before mounting again. */
+export function resetFailedScreens(): void {
+  for (const screen of retryables) screen.reset();
+}
