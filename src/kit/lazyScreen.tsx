@@ -19,10 +19,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const start = (): Promise<ComponentType<P>> => {
     if (!pending || failed) {
       failed = false;
-      pending = load();
-      pending.catch(() => {
-        failed = true;
-      });
+      const loading = load();
+      pending = loading;
+      loading.then(
+        (component) => {
+          // A promise marked as settled is read by `use` at once: a screen
+          // whose chunk is already here renders without suspending, so no
+          // fallback and no retry timer stand between a tap and the page.
+          Object.assign(loading, { status: 'fulfilled', value: component });
+        },
+        () => {
+          failed = true;
+        },
+      );
     }
     return pending;
   };
