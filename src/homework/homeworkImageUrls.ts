@@ -9,6 +9,8 @@ export type ImageVariant = 'thumb' | 'preview';
 /** Widths the cache is asked for; they bound what stays decoded in memory. */
 export const THUMB_CACHE_WIDTH = 480;
 export const PREVIEW_CACHE_WIDTH = 1440;
+/** The viewer draws its picture from the 1440 copy at this width at most. */
+export const VIEWER_PICTURE_WIDTH = 1280;
 /** Object-storage scaling used when the back end sent no ready-made small or large version. */
 export const THUMB_STORAGE = { width: 480, quality: 76 } as const;
 export const PREVIEW_STORAGE = { width: 1440, quality: 84 } as const;
@@ -142,6 +144,15 @@ export function prefetchIndexes(count: number, index: number): number[] {
   const wanted = [index, index + 1, index + 2];
   if (index > 0) wanted.push(index - 1);
   return [...new Set(wanted)].filter((i) => i >= 0 && i < count);
+}
+
+/**
+ * Whether a page holds its picture: the page on screen, the one before and
+ * the two after, the same pages that are warmed ahead. The others stay
+ * empty until they come near, so a long list decodes four pictures, not all.
+ */
+export function pageHoldsPicture(count: number, currentIndex: number, index: number): boolean {
+  return prefetchIndexes(count, currentIndex).includes(index);
 }
 
 /**
