@@ -1,27 +1,24 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { boundedPictureSize, type DecodedPicture } from '../platform/pictureDecoder';
+import type { HomeworkImageSource } from './homeworkImageUrls';
 import type { ImageCache } from './imageCache';
 
 export type PictureStatus = 'loading' | 'ready' | 'failed';
 
 /**
  * A picture from the cache's resized copy (`cacheWidth` wide at most),
- * drawn into a canvas no wider than `drawWidth`. The canvas keeps its own
+ * drawn into a canvas no wider than `drawWidth` (see `homeworkThumbImage`). The canvas keeps its own
  * pixels, so what is drawn stays when the cache lets its copy go.
  */
 export function CachedPicture({
   cache,
-  url,
-  cacheWidth,
-  drawWidth,
+  source: { url, cacheWidth, drawWidth },
   className,
   style,
   onStatus,
 }: {
   cache: ImageCache<DecodedPicture>;
-  url: string;
-  cacheWidth: number;
-  drawWidth: number;
+  source: HomeworkImageSource;
   className?: string;
   style?: CSSProperties;
   onStatus?: (status: PictureStatus, size?: { w: number; h: number }) => void;

@@ -14,7 +14,7 @@ import {
   timedPageMove,
 } from './homeworkCarouselPager';
 import type { HomeworkImage } from './homeworkImage';
-import { pageHoldsPicture, THUMB_CACHE_WIDTH } from './homeworkImageUrls';
+import { homeworkThumbImage, pageHoldsPicture } from './homeworkImageUrls';
 import type { CarouselPager, HomeworkTabSnapshot, HomeworkTabState } from './homeworkTabState';
 import type { ImageCache } from './imageCache';
 
@@ -194,9 +194,7 @@ function CarouselPage({
           <CachedPicture
             className="hw-carousel__img"
             cache={cache}
-            url={picture.thumbUrl}
-            cacheWidth={THUMB_CACHE_WIDTH}
-            drawWidth={THUMB_CACHE_WIDTH}
+            source={homeworkThumbImage(picture.thumbUrl)}
             onStatus={setStatus}
           />
         )}

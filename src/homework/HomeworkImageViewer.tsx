@@ -18,12 +18,7 @@ import {
   viewerScaleBounds,
 } from './viewerState';
 import { CachedPicture, type PictureStatus } from './CachedPicture';
-import {
-  pageHoldsPicture,
-  PREVIEW_CACHE_WIDTH,
-  THUMB_CACHE_WIDTH,
-  VIEWER_PICTURE_WIDTH,
-} from './homeworkImageUrls';
+import { homeworkPreviewImage, homeworkThumbImage, pageHoldsPicture } from './homeworkImageUrls';
 import type { ImageCache } from './imageCache';
 import type { DecodedPicture } from '../platform/pictureDecoder';
 import './homework.css';
@@ -180,9 +175,7 @@ function ViewerPage({
               <CachedPicture
                 className="hw-viewer__thumb"
                 cache={cache}
-                url={picture.thumbUrl}
-                cacheWidth={THUMB_CACHE_WIDTH}
-                drawWidth={THUMB_CACHE_WIDTH}
+                source={homeworkThumbImage(picture.thumbUrl)}
                 onStatus={(s) => setThumbFailed(s === 'failed')}
               />
             )}
@@ -197,9 +190,7 @@ function ViewerPage({
           <CachedPicture
             className="hw-viewer__img"
             cache={cache}
-            url={picture.previewUrl}
-            cacheWidth={PREVIEW_CACHE_WIDTH}
-            drawWidth={VIEWER_PICTURE_WIDTH}
+            source={homeworkPreviewImage(picture.previewUrl)}
             style={status === 'ready' ? zoom.pictureStyle : { visibility: 'hidden' }}
             onStatus={(s, size) => {
               if (size) setNatural(size);

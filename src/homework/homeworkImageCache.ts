@@ -6,10 +6,10 @@ import { ImageCache, type ImageLoader } from './imageCache';
  * and the screens ask for the page on screen and three neighbours in both
  * sizes, so this covers the tab and the viewer with room to page back.
  */
-export const HOMEWORK_CACHE_ENTRIES = 16;
+const HOMEWORK_CACHE_ENTRIES = 16;
 
 /** The cache's loader over a decoder: each copy is decoded no wider than asked. */
-export function pictureLoader(decoder: PictureDecoder): ImageLoader<DecodedPicture> {
+function pictureLoader(decoder: PictureDecoder): ImageLoader<DecodedPicture> {
   return {
     load: (url, width) => decoder.decode(url, width),
     release: (picture) => picture.release(),

@@ -130,13 +130,24 @@ export function imageFileExtension(address: string): 'webp' | 'png' | 'jpg' {
   return 'jpg';
 }
 
-/** The cache requests behind the small and large image sources of a picture. */
-export function homeworkThumbRequest(address: string): { url: string; width: number } {
-  return { url: address, width: THUMB_CACHE_WIDTH };
+/**
+ * An image source: the address, the width of the resized copy the cache
+ * keeps, and the width it is drawn at, never more than the copy has.
+ */
+export interface HomeworkImageSource {
+  url: string;
+  cacheWidth: number;
+  drawWidth: number;
 }
 
-export function homeworkPreviewRequest(address: string): { url: string; width: number } {
-  return { url: address, width: PREVIEW_CACHE_WIDTH };
+/** The small version of a picture, as the tiles and the viewer's loading layer draw it. */
+export function homeworkThumbImage(address: string): HomeworkImageSource {
+  return { url: address, cacheWidth: THUMB_CACHE_WIDTH, drawWidth: THUMB_CACHE_WIDTH };
+}
+
+/** The large version of a picture, as the viewer draws it. */
+export function homeworkPreviewImage(address: string): HomeworkImageSource {
+  return { url: address, cacheWidth: PREVIEW_CACHE_WIDTH, drawWidth: VIEWER_PICTURE_WIDTH };
 }
 
 /** Indexes warmed around a page: the page, one before and two after. */
@@ -170,8 +181,11 @@ export async function prefetchAround(
     if (!isShown()) return;
     const picture = pictures[i];
     if (!picture) continue;
-    const thumb = homeworkThumbRequest(picture.thumbUrl);
-    const preview = homeworkPreviewRequest(picture.previewUrl);
-    await Promise.allSettled([cache.get(thumb.url, thumb.width), cache.get(preview.url, preview.width)]);
+    const thumb = homeworkThumbImage(picture.thumbUrl);
+    const preview = homeworkPreviewImage(picture.previewUrl);
+    await Promise.allSettled([
+      cache.get(thumb.url, thumb.cacheWidth),
+      cache.get(preview.url, preview.cacheWidth),
+    ]);
   }
 }
