@@ -85,4 +85,33 @@ describe('homework pictures', () => {
     await expect.poll(() => viewer.title().textContent()).toBe(`${tiny! + 1} / 13`);
     expect((await viewer.drawnPicture(tiny!)).width).toBe(2);
   });
+
+  it('with motion on, the carousel glides to the next page every 4 s and lands on it', async () => {
+    app = await openApp({ reducedMotion: 'no-preference' });
+    const tab = await signInToHomework(app, { scenario: 'morning', browserTime: MORNING, today: TODAY });
+    await pause(app);
+    const clock = app.page.clock;
+    const track = app.page.locator('.hw-carousel__track');
+    const trackLeft = async () => (await track.boundingBox())!.x;
+    const pageWidth = (await app.page.locator('.hw-carousel__page').first().boundingBox())!.width;
+    const start = await trackLeft();
+    expect(await tab.currentPage()).toBe(0);
+
+    // Step the clock until the timer fires and the pages start to move.
+    for (let ms = 0; ms < 4200 && (await trackLeft()) === start; ms += 16) await clock.runFor(16);
+    expect(await trackLeft()).toBeLessThan(start);
+    // Part of the way after 200 ms, eased out: well past a third, not there yet.
+    await clock.runFor(200);
+    const part = (start - (await trackLeft())) / pageWidth;
+    expect(part).toBeGreaterThan(0.5);
+    expect(part).toBeLessThan(0.97);
+    // Landed exactly one page on once the 520 ms are over.
+    await clock.runFor(400);
+    expect(start - (await trackLeft())).toBeCloseTo(pageWidth, 0);
+    expect(await tab.currentPage()).toBe(1);
+    const scales = await app.page
+      .locator('.hw-carousel__page')
+      .evaluateAll((pages) => pages.slice(0, 3).map((p) => (p as HTMLElement).style.transform));
+    expect(scales).toEqual(['scale(0.92)', 'scale(1)', 'scale(0.92)']);
+  });
 });

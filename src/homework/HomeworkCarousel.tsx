@@ -47,8 +47,7 @@ export function HomeworkCarousel({
   useEffect(() => {
     if (!embla) return;
     const reduced = () => platform().reducedMotion.isReduced();
-    const updatePosition = () =>
-      setPosition(pagerPosition(embla.scrollProgress(), embla.slideNodes().length));
+    const updatePosition = () => setPosition(pagerPosition(embla.scrollProgress(), embla.scrollSnapList()));
     let frame: number | null = null;
     const stopMove = () => {
       if (frame !== null) browserFrames.cancel(frame);

@@ -4,22 +4,28 @@ import { carouselPageScale, pagerPosition, timedPageMove } from './homeworkCarou
 import { pageHoldsPicture } from './homeworkImageUrls';
 
 describe('carousel pager', () => {
+  const even = [0, 0.25, 0.5, 0.75, 1];
+  // Five pages of 343.2 px laid out on whole pixels: 0, 343, 686, 1030, 1373 of 1373.
+  const uneven = [0, 343 / 1373, 686 / 1373, 1030 / 1373, 1];
   it.each([
-    { name: 'the first page', progress: 0, count: 13, position: 0 },
-    { name: 'the last page', progress: 1, count: 13, position: 12 },
-    { name: 'half way through 5 pages', progress: 0.5, count: 5, position: 2 },
-    { name: 'a single page is always page 0', progress: 0.7, count: 1, position: 0 },
-    { name: 'dragged past the first page', progress: -0.05, count: 3, position: -0.1 },
-    { name: 'no pages: no position', progress: 0, count: 0, position: null },
-    { name: 'no measurement yet: no position', progress: Number.NaN, count: 4, position: null },
-  ])('$name', ({ progress, count, position }) => {
-    const got = pagerPosition(progress, count);
+    { name: 'the first page', progress: 0, snaps: even, position: 0 },
+    { name: 'the last page', progress: 1, snaps: even, position: 4 },
+    { name: 'half way between pages 1 and 2', progress: 0.375, snaps: even, position: 1.5 },
+    { name: 'a resting place of uneven pages is whole', progress: 1030 / 1373, snaps: uneven, position: 3 },
+    { name: 'between uneven pages it is linear', progress: 858 / 1373, snaps: uneven, position: 2.5 },
+    { name: 'a single page is always page 0', progress: 0.7, snaps: [0], position: 0 },
+    { name: 'dragged past the first page', progress: -0.05, snaps: [0, 0.5, 1], position: -0.1 },
+    { name: 'dragged past the last page', progress: 1.1, snaps: [0, 0.5, 1], position: 2.2 },
+    { name: 'no pages: no position', progress: 0, snaps: [], position: null },
+    { name: 'no measurement yet: no position', progress: Number.NaN, snaps: even, position: null },
+  ])('$name', ({ progress, snaps, position }) => {
+    const got = pagerPosition(progress, snaps);
     if (position === null) expect(got).toBeNull();
     else expect(got).toBeCloseTo(position, 12);
   });
 
   it('a page dragged past the start stays within the scale limits', () => {
-    const position = pagerPosition(-0.05, 3);
+    const position = pagerPosition(-0.05, [0, 0.5, 1]);
     expect(carouselPageScale(position, 0)).toBeCloseTo(0.992, 12);
     expect(carouselPageScale(position, 1)).toBe(0.92);
   });

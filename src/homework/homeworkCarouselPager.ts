@@ -32,13 +32,20 @@ export function carouselPageScale(pagerPosition: number | null, pageIndex: numbe
 }
 
 /**
- * The pager position in pages from the library's scroll progress (0 at the
- * first page, 1 at the last; beyond them while dragged past an end). Pages
- * are all one width, so the position is linear in the progress.
+ * The pager position in pages, from the library's scroll progress (0 at the
+ * first page, 1 at the last, beyond them while dragged past an end) and the
+ * progress of each page's resting place. Whole at every resting place, and
+ * linear between two of them: pages laid out on whole pixels are not quite
+ * evenly spaced, so a single ratio would leave the centred page a little off.
  */
-export function pagerPosition(scrollProgress: number, count: number): number | null {
-  if (!Number.isFinite(scrollProgress) || count <= 0) return null;
-  return count === 1 ? 0 : scrollProgress * (count - 1);
+export function pagerPosition(scrollProgress: number, snaps: readonly number[]): number | null {
+  if (!Number.isFinite(scrollProgress) || snaps.length === 0) return null;
+  if (snaps.length === 1) return 0;
+  let k = 0;
+  while (k < snaps.length - 2 && scrollProgress > (snaps[k + 1] as number)) k++;
+  const from = snaps[k] as number;
+  const to = snaps[k + 1] as number;
+  return to === from ? k : k + (scrollProgress - from) / (to - from);
 }
 
 /**
