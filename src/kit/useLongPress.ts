@@ -15,8 +15,9 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
   useEffect(() => () => tracker.cancel(), [tracker]);
 
   const bind = useDrag(
-    ({ first, last, xy: [x, y], touches, canceled }) => {
-      if (touches > 1 || canceled) {
+    ({ first, last, xy: [x, y], touches, canceled, event }) => {
+      // A cancelled pointer is the browser taking the gesture over (a scroll): no tap.
+      if (touches > 1 || canceled || event.type.endsWith('cancel')) {
         tracker.cancel();
         return;
       }

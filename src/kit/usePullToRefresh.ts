@@ -7,6 +7,9 @@ import { createPullTracker } from './pullToRefresh';
  * gesture library follows the pointer; `pullToRefresh.ts` decides. The
  * indicator stays while the refresh it started runs.
  */
+/** The browser took the pointer over (a scroll, a system gesture): no refresh. */
+const cancelled = (event: Event) => event.type.endsWith('cancel');
+
 export function usePullToRefresh<E extends HTMLElement = HTMLDivElement>(refresh: () => Promise<void>) {
   const [tracker] = useState(createPullTracker);
   const listRef = useRef<E>(null);
@@ -32,14 +35,15 @@ export function usePullToRefresh<E extends HTMLElement = HTMLDivElement>(refresh
   };
 
   // Touch through touch events: the list's own scrolling would cancel pointer events mid-pull.
-  const bindTouch = useDrag(({ first, last, canceled, xy: [, y] }) => follow(first, last, canceled, y), {
-    pointer: { touch: true, capture: false },
-  });
+  const bindTouch = useDrag(
+    ({ first, last, canceled, xy: [, y], event }) => follow(first, last, canceled || cancelled(event), y),
+    { pointer: { touch: true, capture: false } },
+  );
   // The mouse through pointer events; touch pointers are left to the touch events above.
   const bindMouse = useDrag(
     ({ first, last, canceled, xy: [, y], event }) => {
       if ('pointerType' in event && event.pointerType !== 'mouse') return;
-      follow(first, last, canceled, y);
+      follow(first, last, canceled || cancelled(event), y);
     },
     { pointer: { capture: false } },
   );
