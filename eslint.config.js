@@ -5,6 +5,16 @@ import globals from 'globals';
 
 const browserOnly = ['window', 'localStorage', 'sessionStorage', 'navigator', 'indexedDB'];
 
+// The floors of src/: platform at the bottom, then core and the kit, then the
+// features, then the shell (src/app). A file may import only from its own floor or below.
+const features = ['draws', 'tools', 'predictors', 'deductions', 'homework', 'community'];
+const floorRule = (forbidden, message) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`, message }] },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e-artifacts'] },
   js.configs.recommended,
@@ -38,5 +48,17 @@ export default tseslint.config(
         ...browserOnly.map((property) => ({ object: 'globalThis', property, message: 'Use src/platform.' })),
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: floorRule(['core', 'kit', ...features, 'app'], 'src/platform imports nothing above it.'),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
+    rules: floorRule([...features, 'app'], 'core and the kit import no feature and not the shell.'),
+  },
+  {
+    files: features.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    rules: floorRule(['app'], 'Features do not import the shell (src/app).'),
   },
 );

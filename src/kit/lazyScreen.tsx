@@ -16,12 +16,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
 
+  // A failed load stays failed for the renders that follow (each would otherwise
+  // start another request), until the error view's retry resets it.
   const start = (): Promise<ComponentType<P>> => {
-    if (!pending || failed) {
+    if (!pending) {
+      const attempt = load();
+      pending = attempt;
       failed = false;
-      pending = load();
-      pending.catch(() => {
-        failed = true;
+      attempt.catch(() => {
+        if (pending === attempt) failed = true;
       });
     }
     return pending;
@@ -32,11 +35,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Component = use(start());
     return <Component {...props} />;
   }
-  Screen.preload = () =>
-    start().then(
+  Screen.preload = () => {
+    const attempt = start();
+    // A prefetch that failed is forgotten, so the first real visit asks again.
+    return attempt.then(
       () => undefined,
-      () => undefined,
+      () => {
+        if (pending === attempt) pending = null;
+      },
     );
+  };
   Screen.reset = () => {
     if (failed) pending = null;
   };

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLiveFeed } from '../draws/LiveFeedProvider';
+import { useLiveFeed } from '../draws/useLiveFeed';
 import { useKit } from '../kit/KitContext';
 import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
