@@ -18,20 +18,30 @@ const floorRule = (forbidden, message) => ({
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e-artifacts'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ['**/*.{ts,tsx}'] })),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Implementations of async interfaces are async without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Under noUncheckedIndexedAccess it calls `list[i] as T` unnecessary after `??`, and its fix breaks the build.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // A caught error is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
@@ -60,5 +70,16 @@ export default tseslint.config(
   {
     files: features.map((f) => `src/${f}/**/*.{ts,tsx}`),
     rules: floorRule(['app'], 'Features do not import the shell (src/app).'),
+  },
+  {
+    // The local back end, the browser tests and the unit tests read untyped JSON bodies by design.
+    files: ['devserver/**/*.ts', 'e2e/**/*.ts', '**/*.test.ts', '**/*.bench.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
 );

@@ -148,7 +148,7 @@ export function registerChat(app: DevApp): void {
   const receive = (client: ChatClient, data: RawData, isBinary: boolean) => {
     let frame: unknown;
     try {
-      frame = isBinary ? undefined : JSON.parse(data.toString());
+      frame = isBinary ? undefined : JSON.parse((data as Buffer).toString());
     } catch {
       frame = undefined;
     }

@@ -190,7 +190,7 @@ describe('lookUpDoubleFlyNumber', () => {
 
   it('ignores a second tap while a request is under way', async () => {
     state.editNumber('123');
-    state.lookUpDoubleFlyNumber();
+    void state.lookUpDoubleFlyNumber();
     await state.lookUpDoubleFlyNumber();
     expect(api.pending).toHaveLength(1);
   });
@@ -274,7 +274,7 @@ describe('runDoubleFly', () => {
   it('turns the diagram once from the start for each run', async () => {
     await lookedUp('123');
     state.editDan('5');
-    state.runDoubleFly();
+    void state.runDoubleFly();
     const turn = state.turnController!;
     expect(turn.isAnimating).toBe(true);
     await vi.advanceTimersByTimeAsync(1250);
@@ -380,7 +380,7 @@ describe('busy flags belong to the newest request', () => {
     const first = state.lookUpDoubleFlyNumber();
     const stale = api.last();
     state.editNumber('124');
-    state.lookUpDoubleFlyNumber();
+    void state.lookUpDoubleFlyNumber();
     stale.resolve({ code: 0, msg: 'ok', data: LOOKUP });
     await first;
     expect(state.getSnapshot()).toMatchObject({ lookingUp: true, lookupData: null });
@@ -394,7 +394,7 @@ describe('busy flags belong to the newest request', () => {
     const stale = api.last();
     state.editNumber('12');
     await lookedUp('123');
-    state.runDoubleFly();
+    void state.runDoubleFly();
     stale.resolve(PICKS);
     await vi.advanceTimersByTimeAsync(2600);
     await first;

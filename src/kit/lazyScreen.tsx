@@ -15,6 +15,8 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
+  // Once here, the screen renders straight away, without suspending even for a moment.
+  let loaded: ComponentType<P> | null = null;
 
   // A failed load stays failed for the renders that follow (each would otherwise
   // start another request), until the error view's retry resets it.
@@ -23,16 +25,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       const attempt = load();
       pending = attempt;
       failed = false;
-      attempt.catch(() => {
-        if (pending === attempt) failed = true;
-      });
+      attempt.then(
+        (component) => {
+          loaded = component;
+        },
+        () => {
+          if (pending === attempt) failed = true;
+        },
+      );
     }
     return pending;
   };
 
   function Screen(props: P): ReactNode {
     // Suspends until the chunk is here; a rejection reaches the page's error boundary.
-    const Component = use(start());
+    const Component = loaded ?? use(start());
     return <Component {...props} />;
   }
   Screen.preload = () => {

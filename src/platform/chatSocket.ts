@@ -79,9 +79,7 @@ class BrowserChatSocket implements ChatSocket {
 }
 
 /** Chat sockets over the browser's WebSocket. */
-export function browserChatSocketOpener(
-  Ctor: WebSocketConstructor = globalThis.WebSocket as unknown as WebSocketConstructor,
-): ChatSocketOpener {
+export function browserChatSocketOpener(Ctor: WebSocketConstructor = globalThis.WebSocket): ChatSocketOpener {
   return (address, listener) => new BrowserChatSocket(Ctor, address, listener);
 }
 

@@ -82,7 +82,7 @@ function ContestBody({ state }: { state: GuessContestState }) {
             role="tab"
             aria-selected={s.tabIndex === i}
             className="contest-tabs__item"
-            onClick={() => state.tabSettled(i)}
+            onClick={() => void state.tabSettled(i)}
           >
             {label}
           </button>
@@ -99,7 +99,7 @@ function ContestBody({ state }: { state: GuessContestState }) {
           <button
             type="button"
             className="button contest-red-button"
-            onClick={() => state.loadContestOverview()}
+            onClick={() => void state.loadContestOverview()}
           >
             重新加载
           </button>
@@ -134,7 +134,7 @@ function GameSwitch({ state, s }: Props) {
           type="button"
           aria-pressed={s.lotteryType === code}
           className={`contest-switch__item contest-switch__item--${code}`}
-          onClick={() => state.switchGame(code)}
+          onClick={() => void state.switchGame(code)}
         >
           {label}
         </button>
@@ -184,7 +184,7 @@ function Header({ state, s }: Props) {
     <div className="contest-header">
       <div className="contest-header__top">
         <b>🏆 {contestSeasonName(season)}</b>
-        <button type="button" className="contest-header__rules" onClick={() => state.showContestRules()}>
+        <button type="button" className="contest-header__rules" onClick={() => void state.showContestRules()}>
           活动规则 ›
         </button>
       </div>
@@ -392,7 +392,7 @@ function TodayTab({ state, s }: Props) {
           fields={s.form.directs}
           group={false}
           onText={(i, raw) => state.setDirectText(i, raw)}
-          onClear={() => state.clearDirects()}
+          onClear={() => void state.clearDirects()}
         />
       </Section>
       <Section title="组选" subtitle={CONTEST_SECTION_SUBTITLES.group}>
@@ -400,7 +400,7 @@ function TodayTab({ state, s }: Props) {
           fields={s.form.groups}
           group
           onText={(i, raw) => state.setGroupText(i, raw)}
-          onClear={() => state.clearGroups()}
+          onClear={() => void state.clearGroups()}
         />
       </Section>
       <button
@@ -408,7 +408,7 @@ function TodayTab({ state, s }: Props) {
         className="contest-submit"
         style={{ background: look.colour }}
         disabled={s.submitting}
-        onClick={() => state.submitContestEntry()}
+        onClick={() => void state.submitContestEntry()}
       >
         {s.submitting ? <span className="contest-submit__progress" aria-hidden /> : '✓ '}
         {look.label}
@@ -427,7 +427,7 @@ function SquareTab({ state, s }: Props) {
       <GameSwitch state={state} s={s} />
       <LeaderCard s={s} />
       {s.feedError !== null && s.feed.length === 0 ? (
-        <ErrorRow text={s.feedError} onRetry={() => state.loadContestFeed()} />
+        <ErrorRow text={s.feedError} onRetry={() => void state.loadContestFeed()} />
       ) : s.feed.length > 0 ? (
         s.feed.map((row, i) => <SquareRow key={`${textOr(row, 'id', '0')}-${i}`} row={row} />)
       ) : (
@@ -438,7 +438,7 @@ function SquareTab({ state, s }: Props) {
       ) : (
         s.feedError !== null &&
         s.feed.length > 0 && (
-          <ErrorRow text={s.feedError} onRetry={() => state.loadContestFeed({ append: true })} />
+          <ErrorRow text={s.feedError} onRetry={() => void state.loadContestFeed({ append: true })} />
         )
       )}
       <div style={{ height: 24 }} />
@@ -460,7 +460,7 @@ function LeaderboardTab({ state, s }: Props) {
   return (
     <ContestPullList label="积分榜" onRefresh={() => state.loadContestLeaderboard()}>
       {s.leaderboardError !== null && (
-        <ErrorRow text={s.leaderboardError} onRetry={() => state.loadContestLeaderboard()} />
+        <ErrorRow text={s.leaderboardError} onRetry={() => void state.loadContestLeaderboard()} />
       )}
       {s.leaderboard.length === 0 ? (
         <EmptyView text="暂无更多排名" />
@@ -484,7 +484,7 @@ function HistoryTab({ state, s }: Props) {
       onNearEnd={(px) => state.onHistoryScrolled(px)}
     >
       {s.historyError !== null && s.history.length === 0 ? (
-        <ErrorRow text={s.historyError} onRetry={() => state.loadMyContestHistory()} />
+        <ErrorRow text={s.historyError} onRetry={() => void state.loadMyContestHistory()} />
       ) : s.history.length > 0 ? (
         s.history.map((row, i) => <RecordTile key={i} row={row} />)
       ) : (
@@ -495,7 +495,7 @@ function HistoryTab({ state, s }: Props) {
       ) : (
         s.historyError !== null &&
         s.history.length > 0 && (
-          <ErrorRow text={s.historyError} onRetry={() => state.loadMyContestHistory({ append: true })} />
+          <ErrorRow text={s.historyError} onRetry={() => void state.loadMyContestHistory({ append: true })} />
         )
       )}
       <div style={{ height: 24 }} />

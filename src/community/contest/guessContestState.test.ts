@@ -448,7 +448,7 @@ describe('submission', () => {
     await Promise.all([first, second]);
     expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
     // Once done, the button works again.
-    state.submitContestEntry();
+    void state.submitContestEntry();
     await settle();
     expect(ui.confirmSubmission).toHaveBeenCalledTimes(2);
   });
