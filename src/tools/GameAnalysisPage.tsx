@@ -17,7 +17,7 @@ import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';
 import { ToolsCard } from './ToolsGrid';
-import type { ToolTarget } from './toolsGrid';
+import type { ToolTarget } from './toolTiles';
 import './gameAnalysisPage.css';
 
 export interface GameAnalysisPageViewProps {

@@ -8,7 +8,7 @@ import {
   type ToolContext,
   type ToolIcon,
   type ToolTarget,
-} from './toolsGrid';
+} from './toolTiles';
 import './toolsGrid.css';
 
 /** The width an element has for its content, followed as it changes. */

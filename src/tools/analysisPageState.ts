@@ -13,7 +13,7 @@ import type { BackgroundWorker } from '../platform/backgroundWorker';
 import { DrawRecord, type GameCode, mergeLatestDraw } from '../draws/drawRecord';
 import { type MaybeStore, readCachedDrawsFor, saveCachedDrawsFor } from '../draws/drawCaches';
 import { PARSE_DRAW_RECORDS_TASK, fetchDrawHistory, fetchGameDetail } from '../draws/drawFetchers';
-import type { ToolContext } from './toolsGrid';
+import type { ToolContext } from './toolTiles';
 
 /** A refresh that ended less than this long ago is not repeated. */
 export const STALE_AFTER_MS = 30_000;
