@@ -15,7 +15,7 @@ import {
   doubleFlyTurnAngle,
 } from './doubleFlyDiagramGeometry';
 import { paintDoubleFlyDiagram } from './doubleFlyDiagramPainter';
-import { DoubleFlyScreenState } from './doubleFlyState';
+import { DoubleFlyScreenState } from './doubleFlyScreenState';
 import { DeductionPageShell } from './DeductionPageShell';
 import { useDeductionState } from './useDeductionState';
 import './doubleFly.css';

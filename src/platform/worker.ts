@@ -13,11 +13,20 @@ interface TaskReply {
   error?: string;
 }
 
-/** Runs the tasks on the same event loop, for tests and for platforms without workers. */
+/**
+ * Runs the tasks on the same event loop, for tests and for platforms without
+ * workers. Input and output are structured-cloned as a real worker boundary
+ * does, so a task that returns a promise, a class instance or a function fails
+ * here as it would in the worker.
+ */
 export class InlineWorker implements BackgroundWorker {
+  /** The tasks asked for, in order. */
+  readonly calls: string[] = [];
+
   constructor(private readonly tasks: WorkerTaskTable) {}
 
   async run<I, O>(task: string, input: I): Promise<O> {
+    this.calls.push(task);
     const fn = this.tasks[task];
     if (!fn) throw new Error(`unknown task ${task}`);
     // A structured clone on the way in and out, as a real worker does.

@@ -66,18 +66,7 @@ export function tripleKey(digits: readonly number[]): string {
   return [...digits].sort((a, b) => a - b).join('');
 }
 
-/** Largest digit minus smallest digit of a digit text; 0 for no digits. */
-export function digitSpan(digitText: string): number {
-  let lo = 10;
-  let hi = -1;
-  for (let i = 0; i < digitText.length; i++) {
-    const d = digitText.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) continue;
-    if (d < lo) lo = d;
-    if (d > hi) hi = d;
-  }
-  return hi < 0 ? 0 : hi - lo;
-}
+export { digitSpan } from '../core/digits';
 
 export function clampUnit(x: number): number {
   if (Number.isNaN(x)) return 0;

@@ -12,7 +12,7 @@ import {
   createAnalysisPageDeps,
   GameAnalysisPageState,
   type GameAnalysisPageProps,
-} from './analysisPageState';
+} from './gameAnalysisPageState';
 import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';

@@ -35,13 +35,13 @@ export function createChatRoomState(): ChatRoomState {
 
 export interface ChatRoomScreenProps {
   /** True while tab 2 is the shell's current tab. */
-  active: boolean;
+  isActive: boolean;
   /** The shell's state, kept for the life of the shell; made (and closed) here when not given. */
   state?: ChatRoomState;
 }
 
 /** Tab 2: the one public room. */
-export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
+export function ChatRoomScreen({ isActive, state: given }: ChatRoomScreenProps) {
   const [own, setOwn] = useState<ChatRoomState | null>(null);
   useEffect(() => {
     if (given) return;
@@ -51,7 +51,7 @@ export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
   }, [given]);
   const state = given ?? own;
   if (!state) return <div className="chat-room" />;
-  return <ChatRoomView state={state} active={active} />;
+  return <ChatRoomView state={state} isActive={isActive} />;
 }
 
 const SCROLL_MS = 220;
@@ -106,14 +106,14 @@ function platformReducedMotion(): boolean {
   }
 }
 
-function ChatRoomView({ state, active }: { state: ChatRoomState; active: boolean }) {
+function ChatRoomView({ state, isActive }: { state: ChatRoomState; isActive: boolean }) {
   const snapshot = useNotifier(state);
   const listRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
   useEffect(() => {
-    state.setActive(active);
-  }, [state, active]);
+    state.setActive(isActive);
+  }, [state, isActive]);
   useEffect(() => () => state.setActive(false), [state]);
   useScrollToEnd(listRef, snapshot.scrollRequest, browserFrames);
   const onResend = useCallback((key: number) => state.resendChatMessage(key), [state]);

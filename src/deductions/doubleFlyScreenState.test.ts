@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiTimeoutError } from '../core/apiErrors';
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
 import { realTimers } from '../core/timers';
-import { DoubleFlyScreenState } from './doubleFlyState';
+import { DoubleFlyScreenState } from './doubleFlyScreenState';
 
 const MAIN = ['012', '034', '056', '078', '139', '157', '246', '268', '359', '479'];
 const DEFENCE = ['018', '125', '236', '347', '589'];

@@ -2,7 +2,7 @@ import type { ApiClientLike } from '../core/apiTypes';
 import { realTimers, type TimerHandle, type Timers } from '../core/timers';
 import type { Clipboard } from '../platform/clipboard';
 import type { Toast } from '../platform/toast';
-import { AnimationController, TextController } from './deductionControllers';
+import { ClockProgress, TextController } from './deductionControllers';
 import { DeductionScreenState } from './deductionScreenState';
 import {
   doubleFlyCopyText,
@@ -72,7 +72,7 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
   readonly numberController = new TextController();
   readonly danController = new TextController();
   /** Made when the screen opens. */
-  turnController: AnimationController | null = null;
+  turnController: ClockProgress | null = null;
   /**
    * Generation of the screen's requests: every lookup, run, clearing, number
    * edit and the closing raise it, and a reply is used only while it still
@@ -100,7 +100,7 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
   }
 
   protected override onOpen(): void {
-    this.turnController = new AnimationController(DOUBLE_FLY_TURN_MS, this.timers);
+    this.turnController = new ClockProgress(DOUBLE_FLY_TURN_MS, this.timers);
   }
 
   protected override onClose(): void {
