@@ -176,6 +176,15 @@ describe('lookUpDoubleFlyNumber', () => {
     expect(toasts).toEqual(['请求超时，请检查网络后重试']);
   });
 
+  it('shows no failure once the screen has closed', async () => {
+    state.editNumber('123');
+    const done = state.lookUpDoubleFlyNumber();
+    state.close();
+    api.last().reject(new ApiTimeoutError(15000));
+    await done;
+    expect(toasts).toEqual([]);
+  });
+
   it('leaves the state alone when the reply comes after closing', async () => {
     state.editNumber('123');
     const done = state.lookUpDoubleFlyNumber();

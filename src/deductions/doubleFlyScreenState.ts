@@ -176,8 +176,9 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
         this.toast.show(doubleFlyReplyMessage(reply, '未找到该号码的数据'));
       }
     } catch (error) {
-      // A failed lookup is reported even when a newer action has taken over.
-      this.toast.show(doubleFlyFailureText(error));
+      // A failed lookup is reported even when a newer action has taken over,
+      // but not once the screen is gone.
+      if (this.isShown) this.toast.show(doubleFlyFailureText(error));
     } finally {
       if (!this.isStale(serial)) this.update({ lookingUp: false });
     }
