@@ -7,11 +7,14 @@ export interface FakeBackEnd {
   readonly requests: Array<{ path: string; body: unknown }>;
 }
 
+/** A reply body, or a function that makes one (it may wait, to hold a request open). */
+export type FakeReply = unknown;
+
 /**
  * Installs in-memory facilities and a client whose back end answers each path
  * from `replies` (code 0 with no data when a path is not listed).
  */
-export function installFakeBackEnd(replies: Record<string, unknown> = {}): FakeBackEnd {
+export function installFakeBackEnd(replies: Record<string, FakeReply> = {}): FakeBackEnd {
   installPlatform(memoryPlatform());
   const requests: FakeBackEnd['requests'] = [];
   installApiClient(
@@ -19,7 +22,8 @@ export function installFakeBackEnd(replies: Record<string, unknown> = {}): FakeB
       fetch: async (url: string, init: FetchInit) => {
         const path = new URL(url).pathname;
         requests.push({ path, body: init.body === undefined ? undefined : JSON.parse(init.body) });
-        const reply = replies[path] ?? { code: 0, data: null };
+        const listed = replies[path] ?? { code: 0, data: null };
+        const reply: unknown = typeof listed === 'function' ? await (listed as () => unknown)() : listed;
         const bytes = new TextEncoder().encode(JSON.stringify(reply));
         return { status: 200, arrayBuffer: async () => bytes.buffer };
       },
