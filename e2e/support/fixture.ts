@@ -77,6 +77,10 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     acceptDownloads: true,
     ...options.context,
   });
+  // Lets the app hand its test stand-ins to page script (see browserPlatform).
+  await context.addInitScript(() => {
+    (window as unknown as { __korvaluneTestRun: boolean }).__korvaluneTestRun = true;
+  });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     mkdirSync(ARTIFACTS, { recursive: true });
