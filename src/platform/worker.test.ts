@@ -6,7 +6,7 @@ class ScriptedWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   terminated = false;
-  constructor(private readonly answers: (task: string, input: unknown) => unknown | undefined) {}
+  constructor(private readonly answers: (task: string, input: unknown) => unknown) {}
   postMessage(request: { id: number; task: string; input: unknown }): void {
     const value = this.answers(request.task, request.input);
     if (value !== undefined)

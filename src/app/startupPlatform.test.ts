@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSessionStore, sessionStore } from '../core/sessionStore';
-import { prepareStart } from '../app/startup';
-import { installPlatform, platform } from './index';
-import { browserPlatform } from './browserPlatform';
-import { PlatformUnavailableError } from './secureStore';
+import { prepareStart } from './startup';
+import { installPlatform, platform } from '../platform';
+import { browserPlatform } from '../platform/browserPlatform';
+import { PlatformUnavailableError } from '../platform/secureStore';
 
 afterEach(() => {
   vi.unstubAllGlobals();
