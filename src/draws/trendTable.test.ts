@@ -11,6 +11,7 @@ import {
   shortTrendPeriod,
   slotCentre,
   slotEdges,
+  trendDetailText,
   trendRows,
   trendTableLayout,
 } from './trendTable';
@@ -121,5 +122,14 @@ describe('trend rows and colours', () => {
       [6, 9],
       [12, 14],
     ]);
+  });
+});
+
+describe('trend row detail', () => {
+  it('lists date, dan digits, number, sum, span and form', () => {
+    const record = DrawRecord.create('2025150', '2025-06-05', '112');
+    expect(trendDetailText('fc3d', record)).toBe(
+      '日期：2025-06-05\n推荐胆码：427\n开奖号码：112\n和值：4\n跨度：1\n形态：组三',
+    );
   });
 });

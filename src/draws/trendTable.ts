@@ -4,6 +4,7 @@
  * so the painters only draw what these return.
  */
 import type { DrawRecord } from './drawRecord';
+import { drawForm, drawSpan, drawSum } from '../tools/drawSummary';
 
 export const TREND_ROW_HEIGHT = 27;
 export const TREND_HEADER_HEIGHT = 48;
@@ -160,4 +161,17 @@ export function trendRows(records: readonly DrawRecord[]): TrendRow[] {
     rowAbove: i >= 1 ? rows[i - 1]! : null,
     tenthRow: (i + 1) % 10 === 0,
   }));
+}
+
+/** The text of a row's detail dialog; the dan digits are shown even when the column is off. */
+export function trendDetailText(gameCode: string, record: DrawRecord): string {
+  const { number } = record;
+  return [
+    `日期：${record.date}`,
+    `推荐胆码：${recommendedDanDigits(gameCode, record.period)}`,
+    `开奖号码：${number}`,
+    `和值：${drawSum(number)}`,
+    `跨度：${drawSpan(number)}`,
+    `形态：${drawForm(number)}`,
+  ].join('\n');
 }
