@@ -174,7 +174,7 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
   }
 
   private async copy(text: string, done: string): Promise<void> {
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await this.deps.clipboard.writeText(text);
     } catch {
