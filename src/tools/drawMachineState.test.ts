@@ -85,7 +85,9 @@ describe('one run', () => {
 
     h.frames.step(0);
     h.frames.step(RUN_MS * 0.6);
-    expect(state.getSnapshot().phase).toBe('正在抽取百位');
+    expect(state.getSnapshot()).toMatchObject({ phase: '正在抽取百位', running: true });
+    state.startSimulatedDraw();
+    expect(h.haptics.log).toEqual(['medium']);
     h.frames.step(RUN_MS * 0.4);
     await h.settle();
     expect(state.getSnapshot()).toMatchObject({ running: false, phase: '本轮完成' });

@@ -80,8 +80,18 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
     return simulatorHistoryKey(this.game);
   }
 
+  /** Read from the status: between two frames of a run no frame is pending. */
+  private get isRunning(): boolean {
+    return this.controller.status === 'forward';
+  }
+
   get progress(): number {
     return this.controller.value;
+  }
+
+  /** Calls `listener` on every animation frame of a run. */
+  onProgress(listener: () => void): () => void {
+    return this.controller.addListener(listener);
   }
 
   dispose(): void {
@@ -91,7 +101,7 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
   }
 
   startSimulatedDraw(): void {
-    if (this.controller.isAnimating) return;
+    if (this.isRunning) return;
     this.deps.haptics.impact('medium');
     const bytes = (count: number) => this.deps.random.bytes(count);
     const digits = [uniformDigit(bytes), uniformDigit(bytes), uniformDigit(bytes)];
@@ -185,7 +195,7 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
 
   private followProgress(): void {
     const progress = this.controller.value;
-    const running = this.controller.isAnimating;
+    const running = this.isRunning;
     const phase = drawPhaseText(progress, this.snapshot.digits.length === 3);
     if (phase !== this.snapshot.phase || running !== this.snapshot.running) {
       this.emit({ ...this.snapshot, phase, running });
