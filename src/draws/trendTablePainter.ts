@@ -76,37 +76,40 @@ export function paintCellText(
   ctx.restore();
 }
 
-function vline(
+/** A straight line from (x1, y1) to (x2, y2). */
+function line(
+  ctx: CanvasRenderingContext2D,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  colour: string,
+  width: number,
+) {
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+const vline = (
   ctx: CanvasRenderingContext2D,
   x: number,
   y1: number,
   y2: number,
   colour: string,
   width: number,
-) {
-  ctx.beginPath();
-  ctx.moveTo(x, y1);
-  ctx.lineTo(x, y2);
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.stroke();
-}
-
-function hline(
+) => line(ctx, x, y1, x, y2, colour, width);
+const hline = (
   ctx: CanvasRenderingContext2D,
   y: number,
   x1: number,
   x2: number,
   colour: string,
   width: number,
-) {
-  ctx.beginPath();
-  ctx.moveTo(x1, y);
-  ctx.lineTo(x2, y);
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.stroke();
-}
+) => line(ctx, x1, y, x2, y, colour, width);
 
 function fillColumns(
   ctx: CanvasRenderingContext2D,

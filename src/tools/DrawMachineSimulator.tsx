@@ -71,6 +71,31 @@ function MachineCanvas({ state, tint }: { state: DrawMachineSimulatorState; tint
   );
 }
 
+function IconButton({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  disabled?: boolean;
+  onClick(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className="draw-machine__icon"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon}
+    </button>
+  );
+}
+
 function SimulatorCard({ state }: { state: DrawMachineSimulatorState }) {
   const { overlays } = useKit();
   const { history, running, phase, digits } = useNotifier(state);
@@ -133,26 +158,18 @@ function SimulatorCard({ state }: { state: DrawMachineSimulatorState }) {
         <div className="draw-machine__history-head">
           <span aria-hidden="true">🕘</span>
           <span className="draw-machine__history-title">{`历史摇奖记录（${history.length}/${MAX_SIMULATED_DRAWS}）`}</span>
-          <button
-            type="button"
-            className="draw-machine__icon"
-            aria-label="复制全部"
-            title="复制全部"
+          <IconButton
+            label="复制全部"
+            icon="📋"
             disabled={history.length === 0}
             onClick={() => void state.copyAll()}
-          >
-            📋
-          </button>
-          <button
-            type="button"
-            className="draw-machine__icon"
-            aria-label="清除记录"
-            title="清除记录"
+          />
+          <IconButton
+            label="清除记录"
+            icon="🗑"
             disabled={history.length === 0}
             onClick={() => void state.clear(confirmClear)}
-          >
-            🗑
-          </button>
+          />
         </div>
         {history.length === 0 ? (
           <p className="draw-machine__empty">完成一次摇奖后，结果会自动保存在这里</p>
@@ -162,15 +179,7 @@ function SimulatorCard({ state }: { state: DrawMachineSimulatorState }) {
               <li key={`${draw.time.getTime()}-${i}`} className="draw-machine__row">
                 <span className="draw-machine__time">{simulatedDrawTimeText(draw.time)}</span>
                 <span className="draw-machine__number">{draw.number}</span>
-                <button
-                  type="button"
-                  className="draw-machine__icon"
-                  aria-label="复制号码"
-                  title="复制号码"
-                  onClick={() => void state.copyNumber(draw.number)}
-                >
-                  📋
-                </button>
+                <IconButton label="复制号码" icon="📋" onClick={() => void state.copyNumber(draw.number)} />
               </li>
             ))}
           </ol>
