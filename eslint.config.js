@@ -47,7 +47,8 @@ export default tseslint.config(
   {
     // Device facilities are reached only through src/platform.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Tests may set up the browser environment they run in.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -58,6 +59,11 @@ export default tseslint.config(
         ...browserOnly.map((property) => ({ object: 'globalThis', property, message: 'Use src/platform.' })),
       ],
     },
+  },
+  {
+    // Props typed as methods (`onSelect(code): void`) are plain callbacks, never bound.
+    files: ['**/*.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

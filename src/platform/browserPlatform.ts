@@ -17,6 +17,7 @@ import { StaticPackageInfo } from './memoryFacilities';
 import type { PackageInfo } from './packageInfo';
 import { MemoryPushSdk } from './memoryPushSdk';
 import { PlatformUnavailableError } from './secureStore';
+import { BrowserSecureRandom } from './secureRandom';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -63,6 +64,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
     backButton: new BrowserBackButton(),
+    random: new BrowserSecureRandom(),
   };
 }
 

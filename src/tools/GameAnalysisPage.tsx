@@ -17,6 +17,7 @@ import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';
 import { ToolsCard } from './ToolsGrid';
+import { DrawMachineSimulator } from './DrawMachineSimulator';
 import type { ToolTarget } from './toolTiles';
 import './gameAnalysisPage.css';
 
@@ -85,7 +86,7 @@ function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
         <div className="analysis-page__gap" />
         <ToolsCard context={() => state.toolContext()} open={open} />
         <div className="analysis-page__gap" />
-        <div className="analysis-page__simulator" data-slot="draw-machine" />
+        <DrawMachineSimulator game={game.shortGameCode} />
         <div className="analysis-page__tail" />
       </div>
     </div>
