@@ -57,7 +57,7 @@ export function readUpdateInfo(json: Record<string, unknown>): UpdateInfo {
     if (!json.download_urls.every((u) => typeof u === 'string')) {
       throw new UpdateCheckError('download_urls must hold texts');
     }
-    downloadUrls = [...(json.download_urls as string[])];
+    downloadUrls = [...json.download_urls];
   }
   return {
     version: textOf(json.version, 'latest'),

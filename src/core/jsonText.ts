@@ -14,7 +14,7 @@ export function jsonTextForm(value: unknown): string {
     );
     return `{${parts.join(', ')}}`;
   }
-  return String(value);
+  return typeof value === 'symbol' || typeof value === 'function' ? '' : String(value as number);
 }
 
 /** The text form of a value, or `fallback` when it is missing (undefined or null). */

@@ -26,6 +26,9 @@ export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
   const activeRef = useRef(isActive);
   activeRef.current = isActive;
 
+  // The viewer is one tap away: have its chunk here before the first tap.
+  useEffect(() => void HomeworkImageViewer.preload(), []);
+
   useEffect(() => {
     const made = new HomeworkTabState(
       {
@@ -36,7 +39,7 @@ export function HomeworkTabPage({ isActive }: { isActive: boolean }) {
         imageCache: homeworkImageCache(),
         pages: {
           openHostPlaza: (args) => {
-            pages.push({ name: 'host-plaza', render: () => <HostPlazaPage {...args} /> });
+            void pages.push({ name: 'host-plaza', render: () => <HostPlazaPage {...args} /> });
           },
         },
         saving: browserPictureSaving(),
@@ -63,11 +66,8 @@ function HomeworkTabView({ state }: { state: HomeworkTabState }) {
   const body = homeworkTabBody(snapshot);
   const pull = usePullToRefresh(() => state.loadHomework());
 
-  // The viewer's code is fetched ahead, so a tap opens it at once.
-  useEffect(() => void HomeworkImageViewer.preload(), []);
-
   const openViewer = (index: number) =>
-    pages.push({
+    void pages.push({
       name: 'homework-viewer',
       render: () => <HomeworkImageViewer images={snapshot.pictures} initialIndex={index} />,
     });
@@ -123,9 +123,11 @@ function HomeworkTabView({ state }: { state: HomeworkTabState }) {
             state={state}
             snapshot={snapshot}
             onOpenViewer={openViewer}
-            onOpenContest={() => pages.push({ name: 'guess-contest', render: () => <GuessContestScreen /> })}
+            onOpenContest={() =>
+              void pages.push({ name: 'guess-contest', render: () => <GuessContestScreen /> })
+            }
             onOpenOrderService={() =>
-              pages.push({ name: 'order-service', render: () => <OrderServicePage /> })
+              void pages.push({ name: 'order-service', render: () => <OrderServicePage /> })
             }
           />
         )}

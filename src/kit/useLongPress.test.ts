@@ -41,7 +41,9 @@ describe('useLongPress', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
 
     fireEvent.pointerDown(target, pointer(100));
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     fireEvent.pointerUp(target, pointer(100, { buttons: 0 }));
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -51,7 +53,9 @@ describe('useLongPress', () => {
     const { target, onLongPress, onTap } = setup();
     fireEvent.pointerDown(target, pointer(100));
     fireEvent.pointerCancel(target, pointer(100, { buttons: 0 }));
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    });
     expect(onTap).not.toHaveBeenCalled();
     expect(onLongPress).not.toHaveBeenCalled();
   });

@@ -88,7 +88,7 @@ export function jsonTextForm(value: unknown): string {
     );
     return `{${entries.join(', ')}}`;
   }
-  return String(value);
+  return typeof value === 'symbol' || typeof value === 'function' ? '' : String(value as bigint);
 }
 
 /** Thrown for a stored element that cannot be read as a record. */

@@ -19,9 +19,15 @@ const stats = buildDrawHistoryStats(
 const triples = combinationsOf([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 3);
 
 describe('predictors over 500 draws', () => {
-  bench('dan-tuo generate, one dan', () => {
-    DanTuoEngine.generate(stats, '907', [3]);
-  });
+  // Judged by the median of 20 warm runs: a run blocks the screen, so the
+  // typical run is what a user feels.
+  bench(
+    'dan-tuo generate, one dan',
+    () => {
+      DanTuoEngine.generate(stats, '907', [3]);
+    },
+    { iterations: 20, time: 0, warmupIterations: 5 },
+  );
   bench('dan-tuo generate, two dans', () => {
     DanTuoEngine.generate(stats, '907', [3, 7]);
   });

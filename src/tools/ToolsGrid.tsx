@@ -9,7 +9,7 @@ import {
   type ToolContext,
   type ToolIcon,
   type ToolTarget,
-} from './toolsGrid';
+} from './toolTiles';
 import './toolsGrid.css';
 
 function TileIcon({ icon }: { icon: ToolIcon }) {

@@ -1,5 +1,5 @@
 import { realTimers, type Timers } from '../core/timers';
-import { AnimationController, TextController } from './deductionControllers';
+import { ClockProgress, TextController } from './deductionControllers';
 import { DeductionScreenState } from './deductionScreenState';
 
 export const QIAN_KUN_EMBLEM_MS = 1500;
@@ -42,7 +42,7 @@ export class QianKunScreenState extends DeductionScreenState<QianKunSnapshot> {
     new TextController(),
     new TextController(),
   ];
-  emblemController: AnimationController | null = null;
+  emblemController: ClockProgress | null = null;
 
   constructor(
     readonly recentNumbers: readonly string[],
@@ -75,7 +75,7 @@ export class QianKunScreenState extends DeductionScreenState<QianKunSnapshot> {
   }
 
   protected override onOpen(): void {
-    this.emblemController = new AnimationController(QIAN_KUN_EMBLEM_MS, this.timers);
+    this.emblemController = new ClockProgress(QIAN_KUN_EMBLEM_MS, this.timers);
   }
 
   protected override onClose(): void {

@@ -13,7 +13,7 @@ import type { BackgroundWorker } from '../platform/backgroundWorker';
 import { DrawRecord, type GameCode, mergeLatestDraw } from '../draws/drawRecord';
 import { type MaybeStore, readCachedDrawsFor, saveCachedDrawsFor } from '../draws/drawCaches';
 import { PARSE_DRAW_RECORDS_TASK, fetchDrawHistory, fetchGameDetail } from '../draws/drawFetchers';
-import type { ToolContext } from './toolsGrid';
+import type { ToolContext } from './toolTiles';
 
 /** A refresh that ended less than this long ago is not repeated. */
 export const STALE_AFTER_MS = 30_000;
@@ -255,13 +255,13 @@ export class GameAnalysisPageState extends ChangeNotifier<GameAnalysisSnapshot> 
         return;
       }
       if (!Array.isArray(detail.data)) throw new TypeError('draw list reply without a list');
-      let records = await this.deps.parseInBackground([...detail.data]);
+      let records = await this.deps.parseInBackground([...(detail.data as unknown[])]);
       if (!current()) return;
 
       try {
         const history = await this.deps.fetchHistory(game);
         if (current() && history.code === 0 && Array.isArray(history.data)) {
-          const longer = await this.deps.parseInBackground([...history.data]);
+          const longer = await this.deps.parseInBackground([...(history.data as unknown[])]);
           if (longer.length > records.length) records = longer;
         }
       } catch {

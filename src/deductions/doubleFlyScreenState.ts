@@ -2,7 +2,7 @@ import type { ApiClientLike } from '../core/apiTypes';
 import { realTimers, type TimerHandle, type Timers } from '../core/timers';
 import type { Clipboard } from '../platform/clipboard';
 import type { Toast } from '../platform/toast';
-import { AnimationController, TextController } from './deductionControllers';
+import { ClockProgress, TextController } from './deductionControllers';
 import { DeductionScreenState } from './deductionScreenState';
 import {
   doubleFlyCopyText,
@@ -72,7 +72,7 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
   readonly numberController = new TextController();
   readonly danController = new TextController();
   /** Made when the screen opens. */
-  turnController: AnimationController | null = null;
+  turnController: ClockProgress | null = null;
   /**
    * Generation of the screen's requests: every lookup, run, clearing, number
    * edit and the closing raise it, and a reply is used only while it still
@@ -100,7 +100,7 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
   }
 
   protected override onOpen(): void {
-    this.turnController = new AnimationController(DOUBLE_FLY_TURN_MS, this.timers);
+    this.turnController = new ClockProgress(DOUBLE_FLY_TURN_MS, this.timers);
   }
 
   protected override onClose(): void {
@@ -176,8 +176,9 @@ export class DoubleFlyScreenState extends DeductionScreenState<DoubleFlySnapshot
         this.toast.show(doubleFlyReplyMessage(reply, '未找到该号码的数据'));
       }
     } catch (error) {
-      // A failed lookup is reported even when a newer action has taken over.
-      this.toast.show(doubleFlyFailureText(error));
+      // A failed lookup is reported even when a newer action has taken over,
+      // but not once the screen is gone.
+      if (this.isShown) this.toast.show(doubleFlyFailureText(error));
     } finally {
       if (!this.isStale(serial)) this.update({ lookingUp: false });
     }

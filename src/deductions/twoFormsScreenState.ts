@@ -1,5 +1,5 @@
 import { realTimers, type Timers } from '../core/timers';
-import { AnimationController } from './deductionControllers';
+import { ClockProgress } from './deductionControllers';
 import { DeductionScreenState } from './deductionScreenState';
 
 export const TWO_FORMS_STAGE_MS = 1500;
@@ -21,8 +21,8 @@ export interface TwoFormsSnapshot {
 
 /** The state of the two-forms group-three odds screen. */
 export class TwoFormsScreenState extends DeductionScreenState<TwoFormsSnapshot> {
-  stageOneController: AnimationController | null = null;
-  stageTwoController: AnimationController | null = null;
+  stageOneController: ClockProgress | null = null;
+  stageTwoController: ClockProgress | null = null;
 
   constructor(
     readonly recentNumbers: readonly string[],
@@ -44,8 +44,8 @@ export class TwoFormsScreenState extends DeductionScreenState<TwoFormsSnapshot> 
   }
 
   protected override onOpen(): void {
-    this.stageOneController = new AnimationController(TWO_FORMS_STAGE_MS, this.timers);
-    this.stageTwoController = new AnimationController(TWO_FORMS_STAGE_MS, this.timers);
+    this.stageOneController = new ClockProgress(TWO_FORMS_STAGE_MS, this.timers);
+    this.stageTwoController = new ClockProgress(TWO_FORMS_STAGE_MS, this.timers);
   }
 
   protected override onClose(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawRecord } from '../draws/drawRecord';
 import { interactivePredictionKinds } from '../predictors/interactivePredictionKind';
-import { type ToolContext, toolGridColumns, toolTileAspectRatio, toolTiles } from './toolsGrid';
+import { type ToolContext, toolGridColumns, toolTileAspectRatio, toolTiles } from './toolTiles';
 
 const draws = [DrawRecord.create('2025150', '2025-06-05', '086'), DrawRecord.create('2025149', '', '707')];
 const fc: ToolContext = { draws, recentNumbers: ['086', '707'], lotteryType: 'fc3d', shortGameCode: 'fc' };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiTimeoutError } from '../core/apiErrors';
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
 import { realTimers } from '../core/timers';
-import { DoubleFlyScreenState } from './doubleFlyState';
+import { DoubleFlyScreenState } from './doubleFlyScreenState';
 
 const MAIN = ['012', '034', '056', '078', '139', '157', '246', '268', '359', '479'];
 const DEFENCE = ['018', '125', '236', '347', '589'];
@@ -176,6 +176,15 @@ describe('lookUpDoubleFlyNumber', () => {
     expect(toasts).toEqual(['请求超时，请检查网络后重试']);
   });
 
+  it('shows no failure once the screen has closed', async () => {
+    state.editNumber('123');
+    const done = state.lookUpDoubleFlyNumber();
+    state.close();
+    api.last().reject(new ApiTimeoutError(15000));
+    await done;
+    expect(toasts).toEqual([]);
+  });
+
   it('leaves the state alone when the reply comes after closing', async () => {
     state.editNumber('123');
     const done = state.lookUpDoubleFlyNumber();
@@ -190,7 +199,7 @@ describe('lookUpDoubleFlyNumber', () => {
 
   it('ignores a second tap while a request is under way', async () => {
     state.editNumber('123');
-    state.lookUpDoubleFlyNumber();
+    void state.lookUpDoubleFlyNumber();
     await state.lookUpDoubleFlyNumber();
     expect(api.pending).toHaveLength(1);
   });
@@ -274,7 +283,7 @@ describe('runDoubleFly', () => {
   it('turns the diagram once from the start for each run', async () => {
     await lookedUp('123');
     state.editDan('5');
-    state.runDoubleFly();
+    void state.runDoubleFly();
     const turn = state.turnController!;
     expect(turn.isAnimating).toBe(true);
     await vi.advanceTimersByTimeAsync(1250);
@@ -380,7 +389,7 @@ describe('busy flags belong to the newest request', () => {
     const first = state.lookUpDoubleFlyNumber();
     const stale = api.last();
     state.editNumber('124');
-    state.lookUpDoubleFlyNumber();
+    void state.lookUpDoubleFlyNumber();
     stale.resolve({ code: 0, msg: 'ok', data: LOOKUP });
     await first;
     expect(state.getSnapshot()).toMatchObject({ lookingUp: true, lookupData: null });
@@ -394,7 +403,7 @@ describe('busy flags belong to the newest request', () => {
     const stale = api.last();
     state.editNumber('12');
     await lookedUp('123');
-    state.runDoubleFly();
+    void state.runDoubleFly();
     stale.resolve(PICKS);
     await vi.advanceTimersByTimeAsync(2600);
     await first;

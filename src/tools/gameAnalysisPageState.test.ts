@@ -8,7 +8,7 @@ import {
   type GameAnalysisPageProps,
   type LiveFeedLike,
   SmartAnalysisTabState,
-} from './analysisPageState';
+} from './gameAnalysisPageState';
 
 const rec = (period: string, number: string): DrawRecord => DrawRecord.create(period, '2025-06-01', number);
 
@@ -110,7 +110,7 @@ describe('start from the cache', () => {
     const state = new GameAnalysisPageState(active, h.deps);
     expect(state.loading).toBe(true);
     await vi.runAllTimersAsync();
-    // The failed refresh finds no usable cache and leaves the spinner.
+    // The failed refresh finds no usable cache: the spinner goes and the list stays empty.
     expect(state.loading).toBe(false);
     expect(state.draws).toEqual([]);
   });
