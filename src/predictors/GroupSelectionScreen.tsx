@@ -1,14 +1,10 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { buildConfig } from '../core/config';
-import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
 import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import { easeOutCubicCurve } from './cubicCurve';
+import { GeneratorPanel } from './GeneratorPanel';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import type { GroupSelectionResult } from './groupSelectionEngine';
 import { GROUP_GOLD, PINK, scrollTarget, TEAL } from './groupSelectionGeometry';
@@ -21,11 +17,10 @@ import {
   groupStartLabel,
   groupSummaryLine,
 } from './groupSelectionTexts';
-import { predictorHistoryLog } from './predictorServices';
 import { SelectorStyle } from './selectorStyle';
 import { useElementSize } from './useElementSize';
+import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
-import './predictors.css';
 import './generatorScreens.css';
 
 const BACKGROUND: readonly [string, string, string] = ['#3A1430', '#1D1026', '#0C0A16'];
@@ -257,76 +252,53 @@ export function GroupSelectionScreen({
   stats: DrawHistoryStats;
 }) {
   const { pages } = useKit();
-  const messages = usePageMessages();
+  const services = usePredictorServices();
   const listRef = useRef<HTMLDivElement>(null);
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new GroupSelectionScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      clipboard: facilities.clipboard,
-      history: predictorHistoryLog,
-      siteHost: () => buildConfig().siteHost,
-      showMessage: (text) => showFloatingMessage(messages, text),
-      scrollToResult: () => {
-        // After the next frame, so the result block has been laid out.
-        browserFrames.request(() => {
-          const list = listRef.current;
-          if (list?.isConnected) animateScroll(list, facilities.reducedMotion.isReduced());
-        });
-      },
-    });
-  });
+  const state = useScreenState(
+    () =>
+      new GroupSelectionScreenState({
+        ...services,
+        lotteryType,
+        stats,
+        scrollToResult: () => {
+          // After the next frame, so the result block has been laid out.
+          services.frames.request(() => {
+            const list = listRef.current;
+            if (list?.isConnected) animateScroll(list, services.reducedMotion());
+          });
+        },
+      }),
+  );
   const snap = useNotifier(state);
   const shown = snap.resultShown ? snap.result : null;
-  const style = {
-    background: `linear-gradient(to bottom, ${BACKGROUND[0]}, ${BACKGROUND[1]}, ${BACKGROUND[2]}) ${BACKGROUND[2]}`,
-  };
   return (
-    <div className="predictor-page" style={style} data-testid="group-selection-screen">
-      <header className="predictor-page__bar">
-        <button
-          type="button"
-          className="icon-button predictor-page__back"
-          aria-label="返回"
-          onClick={() => pages.pop()}
-        >
-          ←
-        </button>
-        <h1 className="predictor-page__title">
-          <span className="predictor-page__title-main">{GROUP_SELECTION_TITLE}</span>
-          <span className="predictor-page__subtitle" style={{ color: 'rgba(255,255,255,0.7)' }}>
-            {groupSelectionSubtitle(lotteryType)}
-          </span>
-        </h1>
-        <span />
-      </header>
-      <div className="predictor-page__body" ref={listRef}>
-        <div className="predictor-column">
-          <GroupDanPicker
-            title="设定今日梅心胆码"
-            hint="可不选，最多2个；选胆后每注结果必含至少一个所选胆码"
-            style={SelectorStyle.meiLuo}
-            selected={snap.dans}
-            maximum={GROUP_MAX_DANS}
-            onTap={(digit) => state.tapDan(digit)}
-          />
-          <div className="group-legend">
-            <span style={{ color: PINK, borderColor: PINK }}>梅花成三 · 组三</span>
-            <span style={{ color: TEAL, borderColor: TEAL }}>河洛布散 · 组六</span>
-          </div>
-          <Stage state={state} snap={snap} />
-          {shown && (
-            <>
-              <ShownResult result={shown} dans={snap.dans} />
-              <CopyButtons state={state} />
-            </>
-          )}
-        </div>
+    <GeneratorPanel
+      title={GROUP_SELECTION_TITLE}
+      subtitle={groupSelectionSubtitle(lotteryType)}
+      gradient={BACKGROUND}
+      onBack={() => pages.pop()}
+      bodyRef={listRef}
+      testId="group-selection-screen"
+    >
+      <GroupDanPicker
+        title="设定今日梅心胆码"
+        hint="可不选，最多2个；选胆后每注结果必含至少一个所选胆码"
+        style={SelectorStyle.meiLuo}
+        selected={snap.dans}
+        maximum={GROUP_MAX_DANS}
+        onTap={(digit) => state.tapDan(digit)}
+      />
+      <div className="group-legend">
+        <span style={{ color: PINK, borderColor: PINK }}>梅花成三 · 组三</span>
+        <span style={{ color: TEAL, borderColor: TEAL }}>河洛布散 · 组六</span>
       </div>
-    </div>
+      <Stage state={state} snap={snap} />
+      {shown && (
+        <>
+          <ShownResult result={shown} dans={snap.dans} />
+          <CopyButtons state={state} />
+        </>
+      )}
+    </GeneratorPanel>
   );
 }

@@ -1,13 +1,7 @@
 import { useCallback } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { buildConfig } from '../core/config';
-import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
-import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import type { PositionResult } from './positionEngine';
 import { PositionScreenState, POSITION_MAX_DANS, type PositionSnapshot } from './positionScreenState';
@@ -29,10 +23,10 @@ import {
   ResultStatChip,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
-import { predictorHistoryLog } from './predictorServices';
 import { TRACKS } from './starChartGeometry';
 import { paintStarChart } from './starChartPainter';
 import { useElementSize } from './useElementSize';
+import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -115,24 +109,10 @@ function PositionCard({ result, p, dans }: { result: PositionResult; p: number; 
 /** 三才定位: one to three dans, four digits for each of the three positions. */
 export function PositionScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
   const { pages } = useKit();
-  const messages = usePageMessages();
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new PositionScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      haptics: facilities.haptics,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      clipboard: facilities.clipboard,
-      history: predictorHistoryLog,
-      siteHost: () => buildConfig().siteHost,
-      showMessage: (text) => showFloatingMessage(messages, text),
-    });
-  });
+  const services = usePredictorServices();
+  const state = useScreenState(() => new PositionScreenState({ ...services, lotteryType, stats }));
   const snap = useNotifier(state);
-  const animationsOff = platform().reducedMotion.isReduced();
+  const animationsOff = services.reducedMotion();
   const shown = snap.resultShown ? snap.result : null;
 
   const renderInput = (mode: 'position_editor' | 'position_compact_input') =>

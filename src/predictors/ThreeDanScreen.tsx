@@ -1,14 +1,10 @@
 import { useCallback, useId, useRef } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { realTimers } from '../core/timers';
-import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import type { DrawHistoryStats } from './drawHistoryStats';
+import { GeneratorPanel } from './GeneratorPanel';
 import { paintNinePalace } from './ninePalacePainter';
-import { predictorHistoryLog } from './predictorServices';
 import { ThreeDanScreenState, type ThreeDanSnapshot } from './threeDanScreenState';
 import {
   THREE_DAN_ROLE_TABLE,
@@ -21,8 +17,8 @@ import {
 } from './threeDanTexts';
 import type { ThreeDanResult } from './threeDanEngine';
 import { useElementSize } from './useElementSize';
+import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
-import './predictors.css';
 import './generatorScreens.css';
 
 const BACKGROUND: readonly [string, string, string] = ['#2A1748', '#171538', '#0B0D22'];
@@ -143,53 +139,27 @@ function RoleResult({ result }: { result: ThreeDanResult }) {
 /** 九宫三胆: the last draw in, a gold, a silver and a defence dan out. */
 export function ThreeDanScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
   const { pages } = useKit();
-  const messages = usePageMessages();
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new ThreeDanScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      history: predictorHistoryLog,
+  const services = usePredictorServices();
+  const state = useScreenState(
+    () =>
       // One after another: the message before is not dismissed first.
-      showMessage: (text) => messages.enqueue(text),
-    });
-  });
+      new ThreeDanScreenState({ ...services, lotteryType, stats, showMessage: services.enqueueMessage }),
+  );
   const snap = useNotifier(state);
-  const style = {
-    background: `linear-gradient(to bottom, ${BACKGROUND[0]}, ${BACKGROUND[1]}, ${BACKGROUND[2]}) ${BACKGROUND[2]}`,
-  };
   return (
-    <div className="predictor-page" style={style} data-testid="three-dan-screen">
-      <header className="predictor-page__bar">
-        <button
-          type="button"
-          className="icon-button predictor-page__back"
-          aria-label="返回"
-          onClick={() => pages.pop()}
-        >
-          ←
-        </button>
-        <h1 className="predictor-page__title">
-          <span className="predictor-page__title-main">{THREE_DAN_TITLE}</span>
-          <span className="predictor-page__subtitle" style={{ color: 'rgba(255,255,255,0.7)' }}>
-            {threeDanSubtitle(lotteryType)}
-          </span>
-        </h1>
-        <span />
-      </header>
-      <div className="predictor-page__body">
-        <div className="predictor-column">
-          <ThreeDanDrawInput state={state} snap={snap} />
-          <div className="three-dan-tag">
-            <span aria-hidden="true">✦</span>上期入宫 · 九宫换位 · 三胆定格
-          </div>
-          <Stage state={state} snap={snap} />
-          {snap.cardsShown && snap.result && <RoleResult result={snap.result} />}
-        </div>
+    <GeneratorPanel
+      title={THREE_DAN_TITLE}
+      subtitle={threeDanSubtitle(lotteryType)}
+      gradient={BACKGROUND}
+      onBack={() => pages.pop()}
+      testId="three-dan-screen"
+    >
+      <ThreeDanDrawInput state={state} snap={snap} />
+      <div className="three-dan-tag">
+        <span aria-hidden="true">✦</span>上期入宫 · 九宫换位 · 三胆定格
       </div>
-    </div>
+      <Stage state={state} snap={snap} />
+      {snap.cardsShown && snap.result && <RoleResult result={snap.result} />}
+    </GeneratorPanel>
   );
 }

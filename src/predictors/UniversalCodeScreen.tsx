@@ -1,13 +1,7 @@
 import { useCallback, useId } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { buildConfig } from '../core/config';
-import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
-import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import { UNIVERSAL_ACCENT } from './codeArrayGeometry';
 import { paintCodeArray } from './codeArrayPainter';
 import type { DrawHistoryStats } from './drawHistoryStats';
@@ -20,7 +14,6 @@ import {
   ResultStatChip,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
-import { predictorHistoryLog } from './predictorServices';
 import {
   UniversalCodeScreenState,
   UNIVERSAL_MAX_DANS,
@@ -35,6 +28,7 @@ import {
   universalSummaryItems,
 } from './universalCodeTexts';
 import { useElementSize } from './useElementSize';
+import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -129,23 +123,9 @@ export function UniversalCodeScreen({
   stats: DrawHistoryStats;
 }) {
   const { pages } = useKit();
-  const messages = usePageMessages();
+  const services = usePredictorServices();
   const fieldId = useId();
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new UniversalCodeScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      haptics: facilities.haptics,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      clipboard: facilities.clipboard,
-      history: predictorHistoryLog,
-      siteHost: () => buildConfig().siteHost,
-      showMessage: (text) => showFloatingMessage(messages, text),
-    });
-  });
+  const state = useScreenState(() => new UniversalCodeScreenState({ ...services, lotteryType, stats }));
   const snap = useNotifier(state);
   const shown = snap.resultShown ? snap.result : null;
   return (

@@ -1,3 +1,4 @@
+import { frozenRecord } from './frozenRecord';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
@@ -481,28 +482,7 @@ export interface GroupSelectionResultFields {
   readonly algorithmVersion: string;
 }
 
-export class GroupSelectionResult implements GroupSelectionResultFields {
-  readonly groupThree: readonly GroupThreePick[];
-  readonly groupSix: readonly string[];
-  readonly nextPeriod: string;
-  readonly dans: readonly number[];
-  readonly regime: GroupRegime;
-  readonly historyCount: number;
-  readonly latestNumber: string;
-  readonly algorithmVersion: string;
-
-  constructor(fields: GroupSelectionResultFields) {
-    this.groupThree = fields.groupThree;
-    this.groupSix = fields.groupSix;
-    this.nextPeriod = fields.nextPeriod;
-    this.dans = fields.dans;
-    this.regime = fields.regime;
-    this.historyCount = fields.historyCount;
-    this.latestNumber = fields.latestNumber;
-    this.algorithmVersion = fields.algorithmVersion;
-    Object.freeze(this);
-  }
-
+export class GroupSelectionResult extends frozenRecord<GroupSelectionResultFields>() {
   get groupThreeTexts(): string[] {
     return this.groupThree.map(groupThreeText);
   }

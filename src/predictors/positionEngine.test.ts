@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DrawHistoryStats } from './drawHistoryStats';
+import { seededHistory } from './historyFixtures';
 import { MemoryKeyValueStore } from '../platform/memoryStores';
 import { PredictionHistoryLog } from './predictionHistory';
 import {
@@ -11,15 +12,6 @@ import {
   type PositionDigitScore,
 } from './positionEngine';
 import { hashJitter, TripleScorer } from './tripleScorer';
-
-function seededHistory(seed: number, length: number, period = '2025200'): DrawHistoryStats {
-  let s = seed;
-  const numbers = Array.from({ length }, () => {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    return String((s >>> 8) % 1000).padStart(3, '0');
-  });
-  return new DrawHistoryStats(numbers, period);
-}
 
 const featuresOf = (numbers: string[]) =>
   new PositionFeatures(new TripleScorer(new DrawHistoryStats(numbers, '1'), numbers[0] ?? '000'));

@@ -1,3 +1,4 @@
+import { frozenRecord } from './frozenRecord';
 import { gapReturnRatio, type DrawHistoryStats } from './drawHistoryStats';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
@@ -66,30 +67,7 @@ export interface PositionResultFields {
   readonly algorithmVersion: string;
 }
 
-export class PositionResult implements PositionResultFields {
-  readonly positionDigits: readonly (readonly number[])[];
-  readonly nextPeriod: string;
-  readonly dans: readonly number[];
-  readonly digitScores: readonly ReadonlyMap<number, number>[];
-  readonly digitReasons: readonly ReadonlyMap<number, string>[];
-  readonly regimes: readonly PositionRegime[];
-  readonly sampleSize: number;
-  readonly latestNumber: string;
-  readonly algorithmVersion: string;
-
-  constructor(fields: PositionResultFields) {
-    this.positionDigits = fields.positionDigits;
-    this.nextPeriod = fields.nextPeriod;
-    this.dans = fields.dans;
-    this.digitScores = fields.digitScores;
-    this.digitReasons = fields.digitReasons;
-    this.regimes = fields.regimes;
-    this.sampleSize = fields.sampleSize;
-    this.latestNumber = fields.latestNumber;
-    this.algorithmVersion = fields.algorithmVersion;
-    Object.freeze(this);
-  }
-
+export class PositionResult extends frozenRecord<PositionResultFields>() {
   /** The log record of this run; none without a next period. */
   toPredictionRecord(lotteryType: string, createdAt: Date): PredictionRecord | null {
     if (this.nextPeriod === '') return null;

@@ -2,7 +2,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import { PositionEngine, type PositionResult } from './positionEngine';
 import { buildPositionCopyText, POSITION_NO_DAN } from './positionTexts';
-import { copyWithSiteLine, runGenerator, tapDigit, type CopyTarget, type RunOutcome } from './predictorRun';
+import { runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
 import { RevealScreenState, type RevealDeps } from './revealScreenState';
 import type { RunLogSink } from './runLog';
 
@@ -41,11 +41,9 @@ export class PositionScreenState extends RevealScreenState<PositionSnapshot> {
   }
 
   tapDan(digit: number): void {
-    if (this.isClosed) return;
-    this.deps.haptics.selectionClick();
-    const tap = tapDigit(this.snapshot.dans, digit, POSITION_MAX_DANS);
-    if (tap.message !== null) this.deps.showMessage(tap.message);
-    this.changeDans(tap.selection);
+    const { haptics, showMessage } = this.deps;
+    const selection = this.tapPicker(this.snapshot.dans, digit, POSITION_MAX_DANS, haptics, showMessage);
+    if (selection) this.changeDans(selection);
   }
 
   /** A new selection replaces the dans and clears the result; the chart keeps its progress. */
@@ -79,12 +77,8 @@ export class PositionScreenState extends RevealScreenState<PositionSnapshot> {
   async copy(): Promise<boolean> {
     const { result } = this.snapshot;
     if (!result) return false;
-    return copyWithSiteLine(
-      buildPositionCopyText(this.deps.lotteryType, result, this.deps.siteHost()),
-      this.deps.clipboard,
-      () => !this.isClosed,
-      (message) => this.deps.showMessage(message),
-    );
+    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
+    return this.copyShown(buildPositionCopyText(lotteryType, result, siteHost()), clipboard, showMessage);
   }
 
   protected onAnimationCompleted(): void {

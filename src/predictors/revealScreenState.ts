@@ -1,7 +1,15 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Timers } from '../core/timers';
 import type { FrameScheduler } from '../platform/display';
-import { isResultShown, ProgressController, type RevealAnimation } from './predictorRun';
+import type { Haptics } from '../platform/haptics';
+import {
+  copyWithSiteLine,
+  isResultShown,
+  ProgressController,
+  tapDigit,
+  type CopyTarget,
+  type RevealAnimation,
+} from './predictorRun';
 
 /** What every generator screen's snapshot carries about its reveal. */
 export interface RevealFields {
@@ -59,6 +67,33 @@ export abstract class RevealScreenState<S extends RevealFields> extends ChangeNo
     this.closed = true;
     this.cancelFrame();
     this.animation.dispose();
+  }
+
+  /**
+   * A tap on a dan picker chip: a selection click, the refusal message at the
+   * maximum, and the new selection (unchanged when refused); null once closed.
+   */
+  protected tapPicker(
+    selection: readonly number[],
+    digit: number,
+    maximum: number,
+    haptics: Haptics,
+    showMessage: (text: string) => void,
+  ): number[] | null {
+    if (this.closed) return null;
+    haptics.selectionClick();
+    const tap = tapDigit(selection, digit, maximum);
+    if (tap.message !== null) showMessage(tap.message);
+    return tap.selection;
+  }
+
+  /** Copies through the clipboard and says so while the screen is shown. */
+  protected copyShown(
+    text: string,
+    clipboard: CopyTarget,
+    showMessage: (text: string) => void,
+  ): Promise<boolean> {
+    return copyWithSiteLine(text, clipboard, () => !this.closed, showMessage);
   }
 
   /** Runs when the reveal reaches its end while the screen is shown. */

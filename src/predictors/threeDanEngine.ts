@@ -1,3 +1,4 @@
+import { frozenRecord } from './frozenRecord';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import { classifyGroupRegime } from './groupSelectionEngine';
 import type { PredictionRecord } from './predictionRecord';
@@ -126,32 +127,7 @@ export interface ThreeDanResultFields {
   readonly algorithmVersion: string;
 }
 
-export class ThreeDanResult implements ThreeDanResultFields {
-  readonly goldDan: number;
-  readonly silverDan: number;
-  readonly defenseDan: number;
-  readonly nextPeriod: string;
-  readonly reasons: ReadonlyMap<ThreeDanRole, string>;
-  readonly strengths: ReadonlyMap<ThreeDanRole, number>;
-  readonly regime: string;
-  readonly sampleSize: number;
-  readonly latestNumber: string;
-  readonly algorithmVersion: string;
-
-  constructor(fields: ThreeDanResultFields) {
-    this.goldDan = fields.goldDan;
-    this.silverDan = fields.silverDan;
-    this.defenseDan = fields.defenseDan;
-    this.nextPeriod = fields.nextPeriod;
-    this.reasons = fields.reasons;
-    this.strengths = fields.strengths;
-    this.regime = fields.regime;
-    this.sampleSize = fields.sampleSize;
-    this.latestNumber = fields.latestNumber;
-    this.algorithmVersion = fields.algorithmVersion;
-    Object.freeze(this);
-  }
-
+export class ThreeDanResult extends frozenRecord<ThreeDanResultFields>() {
   toPredictionRecord(lotteryType: string, createdAt: Date): PredictionRecord | null {
     if (this.nextPeriod === '') return null;
     return {

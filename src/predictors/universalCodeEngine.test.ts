@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DrawHistoryStats } from './drawHistoryStats';
+import { seededHistory } from './historyFixtures';
 import { MemoryKeyValueStore } from '../platform/memoryStores';
 import { PredictionHistoryLog } from './predictionHistory';
 import { combinationsOf, fnv1a31, hashJitter, TripleScorer, tripleKey } from './tripleScorer';
@@ -13,15 +14,6 @@ import {
   type CodeCandidate,
   type TripleScoreTable,
 } from './universalCodeEngine';
-
-function seededHistory(seed: number, length: number, period = '2025200'): DrawHistoryStats {
-  let s = seed;
-  const numbers = Array.from({ length }, () => {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    return String((s >>> 8) % 1000).padStart(3, '0');
-  });
-  return new DrawHistoryStats(numbers, period);
-}
 
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 

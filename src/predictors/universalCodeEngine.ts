@@ -1,3 +1,4 @@
+import { frozenRecord } from './frozenRecord';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
 import type { PredictionRecord } from './predictionRecord';
@@ -527,32 +528,7 @@ export interface UniversalCodeResultFields {
   readonly totalTriples: number;
 }
 
-export class UniversalCodeResult implements UniversalCodeResultFields {
-  readonly mode: UniversalCodeMode;
-  readonly arrays: readonly CodeArray[];
-  readonly nextPeriod: string;
-  readonly dans: readonly number[];
-  readonly regime: string;
-  readonly historyCount: number;
-  readonly latestNumber: string;
-  readonly algorithmVersion: string;
-  readonly coveredTriples: number;
-  readonly totalTriples: number;
-
-  constructor(fields: UniversalCodeResultFields) {
-    this.mode = fields.mode;
-    this.arrays = fields.arrays;
-    this.nextPeriod = fields.nextPeriod;
-    this.dans = fields.dans;
-    this.regime = fields.regime;
-    this.historyCount = fields.historyCount;
-    this.latestNumber = fields.latestNumber;
-    this.algorithmVersion = fields.algorithmVersion;
-    this.coveredTriples = fields.coveredTriples;
-    this.totalTriples = fields.totalTriples;
-    Object.freeze(this);
-  }
-
+export class UniversalCodeResult extends frozenRecord<UniversalCodeResultFields>() {
   toPredictionRecord(lotteryType: string, createdAt: Date): PredictionRecord | null {
     if (this.nextPeriod === '') return null;
     const secondary: string[] = [];

@@ -2,14 +2,7 @@ import { delay } from '../core/timers';
 import type { Haptics } from '../platform/haptics';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
-import {
-  copyWithSiteLine,
-  RUN_PAUSE_MS,
-  runGenerator,
-  tapDigit,
-  type CopyTarget,
-  type RunOutcome,
-} from './predictorRun';
+import { RUN_PAUSE_MS, runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
 import { RevealScreenState, type RevealDeps } from './revealScreenState';
 import type { RunLogSink } from './runLog';
 import { UniversalCodeEngine, type UniversalCodeResult } from './universalCodeEngine';
@@ -74,11 +67,9 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
   }
 
   tapDan(digit: number): void {
-    if (this.isClosed) return;
-    this.deps.haptics.selectionClick();
-    const tap = tapDigit(this.snapshot.dans, digit, UNIVERSAL_MAX_DANS);
-    if (tap.message !== null) this.deps.showMessage(tap.message);
-    this.update({ dans: tap.selection, result: null });
+    const { haptics, showMessage } = this.deps;
+    const selection = this.tapPicker(this.snapshot.dans, digit, UNIVERSAL_MAX_DANS, haptics, showMessage);
+    if (selection) this.update({ dans: selection, result: null });
   }
 
   /** Choosing a mode, also the current one, clears the result. */
@@ -120,12 +111,8 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
   async copy(): Promise<boolean> {
     const { result } = this.snapshot;
     if (!result) return false;
-    return copyWithSiteLine(
-      buildUniversalCopyText(this.deps.lotteryType, result, this.deps.siteHost()),
-      this.deps.clipboard,
-      () => !this.isClosed,
-      (message) => this.deps.showMessage(message),
-    );
+    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
+    return this.copyShown(buildUniversalCopyText(lotteryType, result, siteHost()), clipboard, showMessage);
   }
 
   protected onAnimationCompleted(): void {
