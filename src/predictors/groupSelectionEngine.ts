@@ -2,14 +2,17 @@ import { frozenRecord } from './frozenRecord';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
+import { latestNumberOf } from './tripleScorer';
 import {
   clampUnit,
   combinationsOf,
+  digitMaskOfText,
   digitSpan,
+  digitSumOfText,
   hashJitter,
-  latestNumberOf,
+  popcount,
   sortDigitsOfText,
-} from './tripleScorer';
+} from './tripleHelpers';
 
 export const GROUP_SELECTION_VERSION = 'mei-luo-v2.1';
 
@@ -40,24 +43,6 @@ export function groupSixText(pick: Pick<GroupSixPick, 'digits'>): string {
 
 function distinctCount(text: string): number {
   return new Set(text).size;
-}
-
-function digitSum(text: string): number {
-  let sum = 0;
-  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i) - 48;
-  return sum;
-}
-
-function digitMask(text: string): number {
-  let mask = 0;
-  for (let i = 0; i < text.length; i++) mask |= 1 << (text.charCodeAt(i) - 48);
-  return mask;
-}
-
-function popcount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
 }
 
 /** (pair digit, single digit) of a group-three number; null for anything else. */
@@ -116,8 +101,8 @@ interface Draw {
 }
 
 function drawOf(text: string): Draw {
-  const mask = digitMask(text);
-  const sum = digitSum(text);
+  const mask = digitMaskOfText(text);
+  const sum = digitSumOfText(text);
   return {
     text,
     mask,

@@ -3,6 +3,7 @@ import { gapReturnRatio, type DrawHistoryStats } from './drawHistoryStats';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
 import { clampUnit, hashJitter, latestNumberOf, parseDans, TripleScorer } from './tripleScorer';
+import { popcount } from './tripleHelpers';
 
 export const POSITION_VERSION = 'position-v2.0';
 
@@ -299,12 +300,6 @@ export class PositionFeatures {
     if ((T[9] as number) > 0.72) return '位置轮转';
     return '均衡震荡';
   }
-}
-
-function popcount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
 }
 
 /** The names of the two highest features (ties keep the fixed order) and 占优. */

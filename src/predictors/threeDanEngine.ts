@@ -3,7 +3,8 @@ import type { DrawHistoryStats } from './drawHistoryStats';
 import { classifyGroupRegime } from './groupSelectionEngine';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
-import { clampUnit, hashJitter, latestNumberOf } from './tripleScorer';
+import { latestNumberOf } from './tripleScorer';
+import { clampUnit, digitMaskOfText, digitSpan, digitSumOfText, hashJitter, popcount } from './tripleHelpers';
 
 export const THREE_DAN_VERSION = 'three-dan-v2.1';
 
@@ -61,29 +62,6 @@ export function structureValues(a: number, b: number, c: number): number[] {
   return [...new Set([(a + b + c) % 10, span, (a + b) % 10, (b + c) % 10, Math.abs(a - c)])];
 }
 
-function digitMask(text: string): number {
-  let mask = 0;
-  for (let i = 0; i < text.length; i++) mask |= 1 << (text.charCodeAt(i) - 48);
-  return mask;
-}
-
-function popcount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
-}
-
-function spanOf(text: string): number {
-  const digits = [...text].map((ch) => ch.charCodeAt(0) - 48);
-  return Math.max(...digits) - Math.min(...digits);
-}
-
-function sumMod10(text: string): number {
-  let sum = 0;
-  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i) - 48;
-  return sum % 10;
-}
-
 /**
  * What followed past draws that resemble the last draw: the share of those
  * followers holding d, weighted by resemblance, with the 100-draw rate as prior.
@@ -92,9 +70,9 @@ export function digitTransition(stats: DrawHistoryStats, latest: string, d: numb
   const { numbers } = stats;
   const prior = stats.digitRate(d, 100);
   if (numbers.length < 2 || !/^[0-9]{3}$/.test(latest)) return prior;
-  const L = digitMask(latest);
-  const latestSum = sumMod10(latest);
-  const latestSpan = spanOf(latest);
+  const L = digitMaskOfText(latest);
+  const latestSum = digitSumOfText(latest) % 10;
+  const latestSpan = digitSpan(latest);
   const latestDistinct = popcount(L);
   const bit = 1 << d;
   let hits = 0;
@@ -102,14 +80,14 @@ export function digitTransition(stats: DrawHistoryStats, latest: string, d: numb
   const last = Math.min(numbers.length - 1, 300);
   for (let j = 1; j <= last; j++) {
     const D = numbers[j] as string;
-    const mask = digitMask(D);
+    const mask = digitMaskOfText(D);
     let v = 0.7 * popcount(mask & L);
-    if (sumMod10(D) === latestSum) v += 1.1;
-    if (spanOf(D) === latestSpan) v += 1.1;
+    if (digitSumOfText(D) % 10 === latestSum) v += 1.1;
+    if (digitSpan(D) === latestSpan) v += 1.1;
     if (popcount(mask) === latestDistinct) v += 0.8;
     if (v < 0.8) continue;
     total += v;
-    if (digitMask(numbers[j - 1] as string) & bit) hits += v;
+    if (digitMaskOfText(numbers[j - 1] as string) & bit) hits += v;
   }
   return (hits + prior * 6) / (total + 6);
 }

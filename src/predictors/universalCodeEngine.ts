@@ -4,6 +4,7 @@ import { UniversalCodeMode } from './interactivePredictionKind';
 import type { PredictionRecord } from './predictionRecord';
 import { logRun, type RunLogSink } from './runLog';
 import { combinationsOf, latestNumberOf, parseDans, TripleScorer, tripleKey } from './tripleScorer';
+import { popcount } from './tripleHelpers';
 
 export const UNIVERSAL_VERSION = 'universal-v2.0';
 export const TOTAL_TRIPLES = 120;
@@ -70,12 +71,6 @@ function digitMask(digits: readonly number[]): number {
   let mask = 0;
   for (const d of digits) mask |= 1 << d;
   return mask;
-}
-
-function popcount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
 }
 
 /**
