@@ -17,7 +17,7 @@ import {
   groupStartLabel,
   groupSummaryLine,
 } from './groupSelectionTexts';
-import { SelectorStyle } from './selectorStyle';
+import { _SelectorStyle } from './selectorStyle';
 import { useElementSize } from './useElementSize';
 import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
@@ -55,7 +55,7 @@ function GroupDanPicker({
 }: {
   title: string;
   hint: string;
-  style: SelectorStyle;
+  style: _SelectorStyle;
   selected: readonly number[];
   maximum: number;
   onTap: (digit: number) => void;
@@ -283,7 +283,7 @@ export function GroupSelectionScreen({
       <GroupDanPicker
         title="设定今日梅心胆码"
         hint="可不选，最多2个；选胆后每注结果必含至少一个所选胆码"
-        style={SelectorStyle.meiLuo}
+        style={_SelectorStyle.meiLuo}
         selected={snap.dans}
         maximum={GROUP_MAX_DANS}
         onTap={(digit) => state.tapDan(digit)}

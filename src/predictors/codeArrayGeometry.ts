@@ -4,7 +4,7 @@ export interface Point {
 }
 
 export const UNIVERSAL_ACCENT = '#4CFFB4';
-export const ARRAY_PALETTE = ['#50FFB9', '#5EEBFF', '#FFD45E', '#B68CFF', '#FF806A', '#78A7FF'] as const;
+const ARRAY_PALETTE = ['#50FFB9', '#5EEBFF', '#FFD45E', '#B68CFF', '#FF806A', '#78A7FF'] as const;
 const CARD_CENTRES = [
   [0.16, 0.24],
   [0.5, 0.13],
@@ -21,7 +21,7 @@ export function arrayProgress(progress: number, j: number): number {
   return clamp01((progress - 0.07 * j) / 0.64);
 }
 
-export function quadraticPoint(p0: Point, c: Point, p1: Point, t: number): Point {
+function quadraticPoint(p0: Point, c: Point, p1: Point, t: number): Point {
   return {
     x: (1 - t) * (1 - t) * p0.x + 2 * (1 - t) * t * c.x + t * t * p1.x,
     y: (1 - t) * (1 - t) * p0.y + 2 * (1 - t) * t * c.y + t * t * p1.y,

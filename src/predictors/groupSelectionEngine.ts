@@ -14,7 +14,7 @@ import {
   sortDigitsOfText,
 } from './tripleHelpers';
 
-export const GROUP_SELECTION_VERSION = 'mei-luo-v2.1';
+const GROUP_SELECTION_VERSION = 'mei-luo-v2.1';
 
 const ALL_DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
@@ -37,7 +37,7 @@ export function groupThreeText(pick: Pick<GroupThreePick, 'pairDigit' | 'singleD
   return `${pick.pairDigit}${pick.pairDigit}${pick.singleDigit}`;
 }
 
-export function groupSixText(pick: Pick<GroupSixPick, 'digits'>): string {
+function groupSixText(pick: Pick<GroupSixPick, 'digits'>): string {
   return pick.digits.join('');
 }
 

@@ -4,14 +4,14 @@ export const PINK = '#FF77AB';
 export const TEAL = '#54E7CF';
 export const GROUP_GOLD = '#FFD76A';
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
 
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
 
-export interface Petal {
+interface Petal {
   readonly centre: Point;
   readonly angle: number;
   readonly width: number;

@@ -1,6 +1,6 @@
 import { cubicCurve } from './cubicCurve';
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }

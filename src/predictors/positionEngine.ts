@@ -5,13 +5,13 @@ import { logRun, type RunLogSink } from './runLog';
 import { clampUnit, hashJitter, latestNumberOf, parseDans, TripleScorer } from './tripleScorer';
 import { popcount } from './tripleHelpers';
 
-export const POSITION_VERSION = 'position-v2.0';
+const POSITION_VERSION = 'position-v2.0';
 
-export type PositionFeatureName =
+type PositionFeatureName =
   '多期频率' | '冷热趋势' | '同位转移' | '相似转移' | '遗漏回补' | '跨位关联' | '周期稳定' | '位移节律';
 
 /** The features in their fixed order, which is also the tie order of a reason. */
-export const POSITION_FEATURES: readonly PositionFeatureName[] = [
+const POSITION_FEATURES: readonly PositionFeatureName[] = [
   '多期频率',
   '冷热趋势',
   '同位转移',
@@ -310,7 +310,7 @@ function reasonOf(values: readonly number[]): string {
   return `${ranked[0]?.name}、${ranked[1]?.name}占优`;
 }
 
-export function scoreDigitAtPosition(
+function scoreDigitAtPosition(
   features: PositionFeatures,
   d: number,
   p: number,

@@ -13,7 +13,7 @@ export const TRACKS = [
   { title: '人衍', label: '人', colour: '#FFD36B', radius: 0.48, turns: 12 * Math.PI },
 ] as const;
 
-export const STAR_SEED = 6214;
+const STAR_SEED = 6214;
 const chartEase = cubicCurve(0.645, 0.045, 0.355, 1.0);
 const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
 
@@ -40,13 +40,13 @@ export function chartStars(w: number, h: number): ChartStar[] {
   });
 }
 
-export interface ChartDigit {
+interface ChartDigit {
   readonly digit: number;
   readonly at: Point;
   readonly fade: number;
 }
 
-export interface ChartTrack {
+interface ChartTrack {
   readonly radius: number;
   readonly colour: string;
   readonly label: string;

@@ -6,10 +6,9 @@ import { logRun, type RunLogSink } from './runLog';
 import { latestNumberOf } from './tripleScorer';
 import { clampUnit, digitMaskOfText, digitSpan, digitSumOfText, hashJitter, popcount } from './tripleHelpers';
 
-export const THREE_DAN_VERSION = 'three-dan-v2.1';
+const THREE_DAN_VERSION = 'three-dan-v2.1';
 
 export type ThreeDanRole = 'gold' | 'silver' | 'defense';
-export const THREE_DAN_ROLES: readonly ThreeDanRole[] = ['gold', 'silver', 'defense'];
 
 export interface ThreeDanPick {
   readonly digit: number;

@@ -6,9 +6,9 @@ import { logRun, type RunLogSink } from './runLog';
 import { combinationsOf, latestNumberOf, parseDans, TripleScorer, tripleKey } from './tripleScorer';
 import { popcount } from './tripleHelpers';
 
-export const UNIVERSAL_VERSION = 'universal-v2.0';
-export const TOTAL_TRIPLES = 120;
-export const BEAM_WIDTH = 900;
+const UNIVERSAL_VERSION = 'universal-v2.0';
+const TOTAL_TRIPLES = 120;
+const BEAM_WIDTH = 900;
 
 const ALL_DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
@@ -52,7 +52,7 @@ export function buildCandidate(digits: readonly number[], table: TripleScoreTabl
 }
 
 /** How often each dan must appear over the six arrays. */
-export function minimumDanPresence(danCount: number): number {
+function minimumDanPresence(danCount: number): number {
   return [0, 6, 3, 2][danCount] ?? 2;
 }
 
@@ -502,7 +502,7 @@ export function searchFiveArrays(
   };
 }
 
-export function pickFiveArrays(
+function pickFiveArrays(
   sorted: readonly CodeCandidate[],
   table: TripleScoreTable,
   dans: readonly number[],

@@ -13,7 +13,7 @@ export function universalSubtitle(lotteryType: string): string {
   return `${gameName(lotteryType)} · 四码组六覆盖 / 五码扩展防守`;
 }
 
-export function modeName(mode: UniversalCodeMode): string {
+function modeName(mode: UniversalCodeMode): string {
   return mode === UniversalCodeMode.four ? '万能四码' : '万能五码';
 }
 
