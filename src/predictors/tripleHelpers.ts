@@ -59,3 +59,24 @@ export function clampUnit(x: number): number {
   if (Number.isNaN(x)) return 0;
   return x < 0 ? 0 : x > 1 ? 1 : x;
 }
+
+/** How many bits of a digit mask are set: the number of different digits. */
+export function popcount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m; m &= m - 1) n++;
+  return n;
+}
+
+/** Bit d set for every digit character d of a text. */
+export function digitMaskOfText(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= 1 << (text.charCodeAt(i) - 48);
+  return mask;
+}
+
+/** The sum of the digit characters of a text. */
+export function digitSumOfText(text: string): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i) - 48;
+  return sum;
+}
