@@ -63,7 +63,11 @@ export async function openDanTuoFromToolsGrid(app: AppSession, draws: FixedDraw[
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   const { page } = app;
   const shell = await signInWithSms(app, '13912345678');
+  // A tile takes the page's draw list as it is at the tap: wait for the long history first.
+  const history = page.waitForResponse((res) => res.url().includes('/api/lottery/history'));
   await shell.tab('分析').click();
+  await history;
+  await page.waitForTimeout(300);
   await page.locator('.tool-tile', { hasText: '神兽胆拖' }).first().click();
   const screen = new DanTuoScreen(page);
   await screen.waitUntilShown();
