@@ -86,24 +86,36 @@ function paintBlurred(
   ctx.restore();
 }
 
-function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
-  const { box } = card;
-  ctx.save();
-  ctx.globalAlpha = card.glowOpacity;
+/** A rounded box filled and blurred, `margin` of room around it; `fill` gets coordinates about its centre. */
+function paintBlurredBox(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  box: RoundedBox,
+  margin: number,
+  blur: string,
+  fill: (c: CanvasRenderingContext2D) => string | CanvasGradient,
+): void {
   paintBlurred(
     ctx,
-    `card-glow|${card.colour}|${box.width}x${box.height}r${box.radius}`,
+    `${key}|${box.width}x${box.height}r${box.radius}`,
     box.centre.x,
     box.centre.y,
-    box.width / 2 + CARD_GLOW_MARGIN,
-    box.height / 2 + CARD_GLOW_MARGIN,
-    'blur(10px)',
+    box.width / 2 + margin,
+    box.height / 2 + margin,
+    blur,
     (c) => {
-      c.fillStyle = card.colour;
+      c.fillStyle = fill(c);
       roundedBoxPath(c, { ...box, centre: { x: 0, y: 0 } });
       c.fill();
     },
   );
+}
+
+function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
+  const { box } = card;
+  ctx.save();
+  ctx.globalAlpha = card.glowOpacity;
+  paintBlurredBox(ctx, `card-glow|${card.colour}`, box, CARD_GLOW_MARGIN, 'blur(10px)', () => card.colour);
   ctx.restore();
 
   ctx.save();
@@ -133,23 +145,12 @@ function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
   ctx.fill();
 
   const tuo = badges.tuo;
-  paintBlurred(
-    ctx,
-    `tuo-badge|${tuo.width}x${tuo.height}r${tuo.radius}`,
-    tuo.centre.x,
-    tuo.centre.y,
-    tuo.width / 2 + TUO_MARGIN,
-    tuo.height / 2 + TUO_MARGIN,
-    'blur(1px)',
-    (c) => {
-      const red = c.createLinearGradient(-tuo.width / 2, -tuo.height / 2, tuo.width / 2, tuo.height / 2);
-      red.addColorStop(0, '#FF8B51');
-      red.addColorStop(1, '#E83E35');
-      c.fillStyle = red;
-      roundedBoxPath(c, { ...tuo, centre: { x: 0, y: 0 } });
-      c.fill();
-    },
-  );
+  paintBlurredBox(ctx, 'tuo-badge', tuo, TUO_MARGIN, 'blur(1px)', (c) => {
+    const red = c.createLinearGradient(-tuo.width / 2, -tuo.height / 2, tuo.width / 2, tuo.height / 2);
+    red.addColorStop(0, '#FF8B51');
+    red.addColorStop(1, '#E83E35');
+    return red;
+  });
   ctx.strokeStyle = '#FFD887';
   ctx.lineWidth = 1.2;
   roundedBoxPath(ctx, tuo);
