@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ChatScreen } from '../pages/ChatScreen';
 import { openDanTuoFromToolsGrid, type FixedDraw } from '../pages/DanTuoScreen';
+import { openDoubleFlyFromGrid, signInWithPassword } from '../pages/DeductionScreens';
 import { signInWithSms } from '../pages/signIn';
 import { openApp, type AppSession } from '../support/fixture';
 
@@ -80,6 +81,20 @@ describe('frame gaps', () => {
     await screen.start().click();
     await screen.result().waitFor({ timeout: 20_000 });
     const { median } = report('dan-tuo reveal', await stopRecording(app.page));
+    expect(median).toBeLessThanOrEqual(FRAME_MS + JITTER_MS);
+  }, 90_000);
+
+  it('the 五行双飞 diagram turn, from the tap to the picks', async () => {
+    app = await openApp({ reducedMotion: 'no-preference' });
+    const shell = await signInWithPassword(app);
+    const screen = await openDoubleFlyFromGrid(shell, app.page);
+    await screen.lookUp('012');
+    await screen.prompt().waitFor();
+    await screen.danField().fill('5');
+    await startRecording(app.page);
+    await screen.runButton().click();
+    await screen.result().waitFor({ timeout: 20_000 });
+    const { median } = report('double-fly turn', await stopRecording(app.page));
     expect(median).toBeLessThanOrEqual(FRAME_MS + JITTER_MS);
   }, 90_000);
 
