@@ -69,4 +69,23 @@ describe('deduction tiles of the tools grid', () => {
       expect(await app.page.locator('[data-testid="deduction-page"]').count()).toBe(0);
     },
   );
+
+  it('两仪定组三 shows the yin-yang emblem at rest: white on the left, near-black on the right', async () => {
+    await grid.tile('两仪定组三', 'fc3d').click();
+    const emblem = app.page.getByRole('img', { name: '两仪图' });
+    await emblem.waitFor();
+    const pixels = await emblem.evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const ratio = canvas.width / 160;
+      // Left of the lower small disc, and right of the upper one: the two halves.
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(x * ratio, y * ratio, 1, 1).data);
+      return { left: at(20, 120), right: at(140, 40), upperDot: at(80, 40), lowerDot: at(80, 120) };
+    });
+    expect(pixels).toEqual({
+      left: [255, 255, 255, 255],
+      right: [17, 17, 17, 255],
+      upperDot: [17, 17, 17, 255],
+      lowerDot: [255, 255, 255, 255],
+    });
+  });
 });

@@ -41,3 +41,12 @@ export class ManualFrames implements FrameScheduler {
 export function devicePixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
+
+/** A canvas that is never attached to the page, for pictures drawn once and reused; null outside a browser. */
+export function createDetachedCanvas(pixelWidth: number, pixelHeight: number): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(pixelWidth));
+  canvas.height = Math.max(1, Math.ceil(pixelHeight));
+  return canvas;
+}

@@ -8,7 +8,7 @@ import { showFloatingMessage } from '../core/floatingMessage';
 import { realTimers } from '../core/timers';
 import { browserFrames } from '../platform/display';
 import { platform } from '../platform/index';
-import { GOLD } from './beastFormationGeometry';
+import { beastStageLayout, GOLD } from './beastFormationGeometry';
 import { paintBeastFormation } from './beastFormationPainter';
 import { DanTuoScreenState, DAN_TUO_MAX_DANS, type DanTuoSnapshot } from './danTuoScreenState';
 import {
@@ -55,11 +55,12 @@ function useScreenState(make: () => DanTuoScreenState): DanTuoScreenState {
 function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSnapshot }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const width = Math.min(size.width, 520);
-  const height = Math.round(width * 0.92);
+  const { height, cardScale } = beastStageLayout(width);
   const { progress, result } = snap;
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintBeastFormation(ctx, progress, result, w, h),
-    [progress, result],
+    (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+      paintBeastFormation(ctx, progress, result, w, h, cardScale),
+    [progress, result, cardScale],
   );
   const [first, status] = startControlLines({
     busy: snap.busy,
@@ -68,7 +69,7 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
     dans: snap.dans,
   });
   return (
-    <div ref={ref} className="beast-stage" style={{ height: height || undefined }}>
+    <div ref={ref} className="beast-stage" style={{ height: width > 0 ? height : undefined }}>
       {width > 0 && (
         <div className="beast-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="六兽阵图" />

@@ -114,10 +114,52 @@ export interface BeastFrame {
   }>;
 }
 
+/** A beast card at full size. */
+export const BEAST_CARD = { width: 110, height: 64, radius: 17 } as const;
+/** Space kept between two cards, and between a card and the start control in the centre. */
+const CARD_GAP = 4;
+/** Radius of the round start control over the centre of the area. */
+export const START_CONTROL_RADIUS = 42;
+/** Below this area width the cards shrink in proportion. */
+const FULL_CARD_AREA_WIDTH = 360;
+
+/** Horizontal and vertical distance from the centre of the settled cards, as shares of W and H. */
+const SIDE_DX = 0.325 * Math.cos(Math.PI / 6);
+const SIDE_DY = 0.35 * Math.sin(Math.PI / 6);
+const TOP_DY = 0.35;
+
+/**
+ * The height of the painting area for a width, and the scale of its cards,
+ * such that the six settled cards neither touch one another nor the start
+ * control. Cards keep their full size from an area 360 wide up and shrink
+ * below it; the area is 0.92 of its width high unless the cards need more room
+ * (the top card and its neighbours are then told apart by height).
+ */
+export function beastStageLayout(width: number): { height: number; cardScale: number } {
+  const cardScale = Math.min(1, width / FULL_CARD_AREA_WIDTH);
+  const cardWidth = BEAST_CARD.width * cardScale;
+  const cardHeight = BEAST_CARD.height * cardScale;
+  let height = 0.92 * width;
+  // Cards 1 and 2 (and 4 and 5) stand one above the other.
+  height = Math.max(height, (cardHeight + CARD_GAP) / (2 * SIDE_DY));
+  // The top and the bottom card clear the control.
+  height = Math.max(height, (START_CONTROL_RADIUS + CARD_GAP + cardHeight / 2) / TOP_DY);
+  // The top card and its two neighbours: apart by width, else by height.
+  if (SIDE_DX * width < cardWidth + CARD_GAP) {
+    height = Math.max(height, (cardHeight + CARD_GAP) / (TOP_DY - SIDE_DY));
+  }
+  // The four side cards clear the control at their nearest corner.
+  const clear = START_CONTROL_RADIUS + CARD_GAP;
+  const dx = Math.max(0, SIDE_DX * width - cardWidth / 2);
+  if (dx < clear) height = Math.max(height, (Math.sqrt(clear ** 2 - dx ** 2) + cardHeight / 2) / SIDE_DY);
+  return { height: Math.ceil(height), cardScale };
+}
+
 /**
  * Everything the beast painter draws at progress p on a W × H area, in
  * drawing order; the canvas code only paints it. `glyphHeight` is the laid
  * out height of a glyph of the given size (the top sits at y − height/2 + 3).
+ * `cardScale` shrinks each card and everything on it about its centre.
  */
 export function beastFrame(
   p: number,
@@ -125,7 +167,9 @@ export function beastFrame(
   height: number,
   formations: readonly BeastFormation[] | null,
   glyphHeight: (size: number) => number = (size) => size * 1.2,
+  cardScale = 1,
 ): BeastFrame {
+  const k = cardScale;
   const c: Point = { x: width / 2, y: height / 2 };
   const r = revealPhase(p);
   const s = spinPhase(p);
@@ -148,16 +192,21 @@ export function beastFrame(
       opacity: 0.1,
     },
   ];
-  const cards = BEASTS.map((beast, k): BeastCard => {
-    const at = beastCentre(k, p, width, height);
-    const formation = formations?.[k];
+  const cards = BEASTS.map((beast, index): BeastCard => {
+    const at = beastCentre(index, p, width, height);
+    const formation = formations?.[index];
     const revealed = formation !== undefined && r > 0.45;
-    const glyphSize = revealed ? 30 : 25;
-    const glyphTop = at.y - glyphHeight(glyphSize) / 2 + 3;
+    const glyphSize = (revealed ? 30 : 25) * k;
+    const glyphTop = at.y - glyphHeight(glyphSize) / 2 + 3 * k;
     return {
-      index: k,
+      index,
       centre: at,
-      box: { centre: at, width: 110, height: 64, radius: 17 },
+      box: {
+        centre: at,
+        width: BEAST_CARD.width * k,
+        height: BEAST_CARD.height * k,
+        radius: BEAST_CARD.radius * k,
+      },
       colour: beast.colour,
       glowOpacity: 0.12 + 0.1 * r,
       outlineOpacity: 0.45 + 0.42 * r,
@@ -165,15 +214,15 @@ export function beastFrame(
       glyph: revealed
         ? {
             text: beast.glyph,
-            size: 30,
+            size: 30 * k,
             colour: beast.colour,
             opacity: 0.42,
             anchor: 'topLeft',
-            at: { x: at.x - 45.1, y: glyphTop },
+            at: { x: at.x - 45.1 * k, y: glyphTop },
           }
         : {
             text: beast.glyph,
-            size: 25,
+            size: 25 * k,
             colour: beast.colour,
             opacity: 0.9,
             anchor: 'topCentre',
@@ -181,49 +230,59 @@ export function beastFrame(
           },
       label: {
         text: beast.label,
-        size: 8,
+        size: 8 * k,
         colour: beast.colour,
         opacity: 1,
         anchor: 'topCentre',
-        at: { x: at.x, y: at.y - 29 },
+        at: { x: at.x, y: at.y - 29 * k },
       },
       badges:
         revealed && formation
           ? {
-              dan: { centre: { x: at.x - 40, y: at.y + 4 }, width: 25, height: 34, radius: 9 },
+              dan: {
+                centre: { x: at.x - 40 * k, y: at.y + 4 * k },
+                width: 25 * k,
+                height: 34 * k,
+                radius: 9 * k,
+              },
               danCaption: {
                 text: '胆',
-                size: 8,
+                size: 8 * k,
                 colour: '#5A2A00',
                 opacity: 1,
                 anchor: 'centre',
-                at: { x: at.x - 40, y: at.y - 5 },
+                at: { x: at.x - 40 * k, y: at.y - 5 * k },
               },
               danDigit: {
                 text: String(formation.dan),
-                size: 17,
+                size: 17 * k,
                 colour: '#2D1400',
                 opacity: 1,
                 anchor: 'centre',
-                at: { x: at.x - 40, y: at.y + 8 },
+                at: { x: at.x - 40 * k, y: at.y + 8 * k },
               },
-              tuo: { centre: { x: at.x - 10, y: at.y + 4 }, width: 25, height: 25, radius: 8 },
+              tuo: {
+                centre: { x: at.x - 10 * k, y: at.y + 4 * k },
+                width: 25 * k,
+                height: 25 * k,
+                radius: 8 * k,
+              },
               tuoCaption: {
                 text: '拖',
-                size: 13,
+                size: 13 * k,
                 colour: '#FFFFFF',
                 opacity: 1,
                 anchor: 'centre',
-                at: { x: at.x - 10, y: at.y + 4 },
+                at: { x: at.x - 10 * k, y: at.y + 4 * k },
               },
               tuoDigits: {
                 text: formation.tuoDigits.join(''),
-                size: 15,
+                size: 15 * k,
                 colour: '#FFFFFF',
                 opacity: 1,
                 anchor: 'centre',
-                at: { x: at.x + 27, y: at.y + 4 },
-                letterSpacing: 0.7,
+                at: { x: at.x + 27 * k, y: at.y + 4 * k },
+                letterSpacing: 0.7 * k,
               },
             }
           : null,

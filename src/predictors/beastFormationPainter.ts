@@ -1,4 +1,5 @@
 import { drawCenteredText } from '../kit/canvas';
+import { SpriteCache } from '../kit/sprites';
 import { beastFrame, type BeastCard, type RoundedBox, type Text } from './beastFormationGeometry';
 import type { DanTuoResult } from './danTuoResult';
 
@@ -12,6 +13,14 @@ function font(size: number): string {
 function lineHeight(size: number): number {
   return size * 1.2;
 }
+
+/** Blurred glows and the softened tuo badge, drawn once per colour and size. */
+const sprites = new SpriteCache();
+
+/** Room around a blurred shape for its blur to fade out (three standard deviations, with some to spare). */
+const CARD_GLOW_MARGIN = 32;
+const SPARK_GLOW_MARGIN = 14;
+const TUO_MARGIN = 4;
 
 function roundedBoxPath(ctx: CanvasRenderingContext2D, box: RoundedBox): void {
   ctx.beginPath();
@@ -41,13 +50,72 @@ function paintText(ctx: CanvasRenderingContext2D, text: Text): void {
   ctx.restore();
 }
 
-function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
+/**
+ * Paints a blurred copy of `shape` (drawn about the origin, within the given
+ * half width and height of it) through the sprite cache, or directly where
+ * there is none.
+ */
+function paintBlurred(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  centreX: number,
+  centreY: number,
+  halfWidth: number,
+  halfHeight: number,
+  blur: string,
+  shape: (c: CanvasRenderingContext2D) => void,
+): void {
+  const drawn = sprites.draw(
+    ctx,
+    key,
+    centreX - halfWidth,
+    centreY - halfHeight,
+    halfWidth * 2,
+    halfHeight * 2,
+    (sprite) => {
+      sprite.filter = blur;
+      sprite.translate(halfWidth, halfHeight);
+      shape(sprite);
+    },
+  );
+  if (drawn) return;
   ctx.save();
-  ctx.filter = 'blur(10px)';
+  ctx.filter = blur;
+  ctx.translate(centreX, centreY);
+  shape(ctx);
+  ctx.restore();
+}
+
+/** A rounded box filled and blurred, `margin` of room around it; `fill` gets coordinates about its centre. */
+function paintBlurredBox(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  box: RoundedBox,
+  margin: number,
+  blur: string,
+  fill: (c: CanvasRenderingContext2D) => string | CanvasGradient,
+): void {
+  paintBlurred(
+    ctx,
+    `${key}|${box.width}x${box.height}r${box.radius}`,
+    box.centre.x,
+    box.centre.y,
+    box.width / 2 + margin,
+    box.height / 2 + margin,
+    blur,
+    (c) => {
+      c.fillStyle = fill(c);
+      roundedBoxPath(c, { ...box, centre: { x: 0, y: 0 } });
+      c.fill();
+    },
+  );
+}
+
+function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
+  const { box } = card;
+  ctx.save();
   ctx.globalAlpha = card.glowOpacity;
-  ctx.fillStyle = card.colour;
-  roundedBoxPath(ctx, card.box);
-  ctx.fill();
+  paintBlurredBox(ctx, `card-glow|${card.colour}`, box, CARD_GLOW_MARGIN, 'blur(10px)', () => card.colour);
   ctx.restore();
 
   ctx.save();
@@ -77,17 +145,12 @@ function paintCard(ctx: CanvasRenderingContext2D, card: BeastCard): void {
   ctx.fill();
 
   const tuo = badges.tuo;
-  const left = tuo.centre.x - tuo.width / 2;
-  const top = tuo.centre.y - tuo.height / 2;
-  const red = ctx.createLinearGradient(left, top, left + tuo.width, top + tuo.height);
-  red.addColorStop(0, '#FF8B51');
-  red.addColorStop(1, '#E83E35');
-  ctx.save();
-  ctx.filter = 'blur(1px)';
-  ctx.fillStyle = red;
-  roundedBoxPath(ctx, tuo);
-  ctx.fill();
-  ctx.restore();
+  paintBlurredBox(ctx, 'tuo-badge', tuo, TUO_MARGIN, 'blur(1px)', (c) => {
+    const red = c.createLinearGradient(-tuo.width / 2, -tuo.height / 2, tuo.width / 2, tuo.height / 2);
+    red.addColorStop(0, '#FF8B51');
+    red.addColorStop(1, '#E83E35');
+    return red;
+  });
   ctx.strokeStyle = '#FFD887';
   ctx.lineWidth = 1.2;
   roundedBoxPath(ctx, tuo);
@@ -107,8 +170,9 @@ export function paintBeastFormation(
   result: DanTuoResult | null,
   width: number,
   height: number,
+  cardScale = 1,
 ): void {
-  const frame = beastFrame(progress, width, height, result?.formations ?? null, lineHeight);
+  const frame = beastFrame(progress, width, height, result?.formations ?? null, lineHeight, cardScale);
 
   ctx.save();
   for (const orbit of frame.orbits) {
@@ -146,13 +210,22 @@ export function paintBeastFormation(
     ctx.restore();
   }
 
-  ctx.save();
-  ctx.filter = 'blur(4px)';
   for (const spark of frame.sparks) {
-    ctx.fillStyle = spark.colour;
-    ctx.beginPath();
-    ctx.arc(spark.centre.x, spark.centre.y, spark.radius, 0, Math.PI * 2);
-    ctx.fill();
+    const half = spark.radius + SPARK_GLOW_MARGIN;
+    paintBlurred(
+      ctx,
+      `spark|${spark.colour}|${spark.radius}`,
+      spark.centre.x,
+      spark.centre.y,
+      half,
+      half,
+      'blur(4px)',
+      (c) => {
+        c.fillStyle = spark.colour;
+        c.beginPath();
+        c.arc(0, 0, spark.radius, 0, Math.PI * 2);
+        c.fill();
+      },
+    );
   }
-  ctx.restore();
 }

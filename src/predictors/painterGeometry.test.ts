@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { beastCentre, beastFrame, homeAngle, revealPhase, spinPhase } from './beastFormationGeometry';
+import {
+  beastCentre,
+  beastFrame,
+  beastStageLayout,
+  homeAngle,
+  revealPhase,
+  spinPhase,
+  START_CONTROL_RADIUS,
+  type RoundedBox,
+} from './beastFormationGeometry';
 import { cubicCurve, easeOutCubicCurve } from './cubicCurve';
 import { emblemShapes } from './emblemGeometry';
 import { interactivePredictionKinds, InteractivePredictionKind } from './interactivePredictionKind';
@@ -56,6 +65,55 @@ describe('beast formation geometry', () => {
     expect(done.cards[0]?.badges?.tuoDigits.text).toBe('01245');
     expect(done.cards[0]?.glyph).toMatchObject({ size: 30, opacity: 0.42, anchor: 'topLeft' });
     expect(beastFrame(1, 300, 200, null).cards.every((c) => !c.revealed && c.badges === null)).toBe(true);
+  });
+
+  describe('settled cards on a phone', () => {
+    const formations = Array.from({ length: 6 }, () => ({
+      dan: 3,
+      tuoDigits: [0, 1, 2, 4, 5],
+      tripleKeys: [],
+    }));
+    const apart = (a: RoundedBox, b: RoundedBox) =>
+      Math.abs(a.centre.x - b.centre.x) >= (a.width + b.width) / 2 ||
+      Math.abs(a.centre.y - b.centre.y) >= (a.height + b.height) / 2;
+    /** Distance from the centre of the area to the nearest point of a card. */
+    const reach = (box: RoundedBox, cx: number, cy: number) =>
+      Math.hypot(
+        Math.max(0, Math.abs(box.centre.x - cx) - box.width / 2),
+        Math.max(0, Math.abs(box.centre.y - cy) - box.height / 2),
+      );
+    const check = (width: number) => {
+      const { height, cardScale } = beastStageLayout(width);
+      const boxes = beastFrame(1, width, height, formations, undefined, cardScale).cards.map((c) => c.box);
+      for (let i = 0; i < 6; i++) {
+        for (let j = i + 1; j < 6; j++) expect(apart(boxes[i]!, boxes[j]!), `cards ${i} and ${j}`).toBe(true);
+        const box = boxes[i]!;
+        expect(reach(box, width / 2, height / 2), `card ${i} and the control`).toBeGreaterThanOrEqual(
+          START_CONTROL_RADIUS,
+        );
+        expect(box.centre.x - box.width / 2).toBeGreaterThanOrEqual(0);
+        expect(box.centre.x + box.width / 2).toBeLessThanOrEqual(width);
+        expect(box.centre.y - box.height / 2).toBeGreaterThanOrEqual(0);
+        expect(box.centre.y + box.height / 2).toBeLessThanOrEqual(height);
+      }
+    };
+
+    // The area is the page width less its 16 px margins.
+    it.each([320, 360, 390, 430])('at a %i px screen no two cards overlap or cover the control', (screen) => {
+      check(screen - 32);
+    });
+
+    it('holds for every area width from 288 to 520', () => {
+      for (let width = 288; width <= 520; width++) check(width);
+    });
+
+    it.each([
+      [288, 0.8],
+      [358, 358 / 360],
+      [398, 1],
+    ])('cards at a %i px area are drawn at %f of full size', (width, scale) => {
+      expect(beastStageLayout(width).cardScale).toBeCloseTo(scale, 12);
+    });
   });
 
   it('sweeps the progress arc with the spin and orbits the sparks at 48 and 55', () => {

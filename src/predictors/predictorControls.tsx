@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { joinSummary } from './predictorRun';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { SUMMARY_SEPARATOR } from './predictorRun';
 
 /** The round badge icons of the controls. */
 function Icon({ name }: { name: 'history' | 'tune' | 'copy' }) {
@@ -120,7 +120,13 @@ export function CompactInputSummary({ items, onEdit }: { items: readonly string[
         <Icon name="tune" />
       </span>
       <span className="compact-summary__text" data-testid="compact-summary-text">
-        {joinSummary(items)}
+        {/* Items keep whole: the text breaks only between them. */}
+        {items.map((item, i) => (
+          <Fragment key={i}>
+            {i > 0 && SUMMARY_SEPARATOR}
+            <span className="compact-summary__item">{item}</span>
+          </Fragment>
+        ))}
       </span>
       <button type="button" className="compact-summary__edit" onClick={onEdit}>
         修改

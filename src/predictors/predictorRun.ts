@@ -163,10 +163,8 @@ export function tapDigit(selection: readonly number[], digit: number, maximum: n
   return { selection: next, message: `最多选择${maximum}个胆码` };
 }
 
-/** The summary items of a compact input panel, as one line. */
-export function joinSummary(items: readonly string[]): string {
-  return items.join('  ·  ');
-}
+/** What stands between the items of a compact input panel. */
+export const SUMMARY_SEPARATOR = '  ·  ';
 
 type CompletionListener = () => void;
 

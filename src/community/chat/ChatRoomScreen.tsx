@@ -154,15 +154,27 @@ function ChatRoomView({ state, isActive }: { state: ChatRoomState; isActive: boo
   const onResend = useCallback((key: number) => state.resendChatMessage(key), [state]);
 
   const rows = snapshot.messages;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: (index) => {
+  // The virtualizer lays out every row again whenever the key function is a
+  // new one, so it changes only with the messages.
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const estimateSize = useCallback(
+    (index: number) => {
       const row = rows[index];
       return row ? estimateChatRowHeight(row.record, row.own, listRef.current?.clientWidth ?? 390) : 84;
     },
+    [rows],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getItemKey,
+    // While the list scrolls within the rows already drawn, the virtualizer
+    // moves them itself instead of rendering the whole view again each frame;
+    // nor does it force a synchronous render inside the scroll event.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
 
   // The field grows from one to three lines.
@@ -202,7 +214,7 @@ function ChatRoomView({ state, isActive }: { state: ChatRoomState; isActive: boo
       )}
 
       <div className="chat-list" ref={listRef} data-testid="chat-list">
-        <div className="chat-list__inner" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="chat-list__inner" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             if (!row) return null;
@@ -212,7 +224,6 @@ function ChatRoomView({ state, isActive }: { state: ChatRoomState; isActive: boo
                 data-index={item.index}
                 ref={virtualizer.measureElement}
                 className="chat-list__row"
-                style={{ transform: `translateY(${item.start}px)` }}
               >
                 <ChatBubble row={row} onResend={onResend} />
               </div>

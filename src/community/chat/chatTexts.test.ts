@@ -90,20 +90,20 @@ describe('estimateChatRowHeight', () => {
   // At a 390 px list a row is 366 px inside its padding; another user's bubble
   // may take 75 % of it (274.5 px), 248.5 px of text inside its padding.
   it.each([
-    ['a short message of another user, with its time', record('好'), false, 12 + 19 + 20 + 21.75 + 19],
+    ['a short message of another user, with its time', record('好'), false, 12 + 16 + 20 + 21.75 + 16],
     [
       '40 wide characters of another user wrap to 3 lines',
       record('中'.repeat(40)),
       false,
-      12 + 19 + 20 + 3 * 21.75 + 19,
+      12 + 16 + 20 + 3 * 21.75 + 16,
     ],
-    ['30 ASCII letters fit one line', record('a'.repeat(30)), false, 12 + 19 + 20 + 21.75 + 19],
-    ['two paragraphs are two lines at least', record('上\n下'), false, 12 + 19 + 20 + 2 * 21.75 + 19],
+    ['30 ASCII letters fit one line', record('a'.repeat(30)), false, 12 + 16 + 20 + 21.75 + 16],
+    ['two paragraphs are two lines at least', record('上\n下'), false, 12 + 16 + 20 + 2 * 21.75 + 16],
     [
       'an own message while sending has no name line',
       record('好', 'sending', ''),
       true,
-      12 + 20 + 21.75 + 19,
+      12 + 20 + 21.75 + 16,
     ],
     [
       'an own message sent without a time has no status line',

@@ -83,10 +83,10 @@ export function chatStatusLine(status: string, time: string): { text: string; fa
 
 /** Row geometry of the chat list, as `chatRoom.css` lays a row out. */
 const ROW_PADDING = 12;
-const NAME_LINE = 19;
+const NAME_LINE = 16;
 const BUBBLE_CHROME = 20;
 const TEXT_LINE = 21.75;
-const STATUS_LINE = 19;
+const STATUS_LINE = 16;
 const AVATAR_AND_GAP = 40;
 const BODY_SHARE = 0.75;
 const BUBBLE_PADDING = 26;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ContestGame } from './contestApi';
 import { textOr } from './contestValues';
 import type { GuessContestState, GuessContestSnapshot } from './guessContestState';
@@ -18,7 +19,7 @@ export function GameSwitch({ state, s }: ContestTabProps) {
           type="button"
           aria-pressed={s.lotteryType === code}
           className={`contest-switch__item contest-switch__item--${code}`}
-          onClick={() => state.switchGame(code)}
+          onClick={() => void state.switchGame(code)}
         >
           {label}
         </button>
@@ -55,5 +56,46 @@ export function ErrorRow({ text, onRetry }: { text: string; onRetry: () => void 
         重试
       </button>
     </div>
+  );
+}
+
+/**
+ * The body of a paged list: an error row in place of an empty list that
+ * failed to load, else the rows or the empty view; under them the spinner of
+ * the next page, or the error of the page that failed, which retries it.
+ */
+export function PagedRows({
+  count,
+  error,
+  loadingMore,
+  emptyText,
+  onRetry,
+  onRetryMore,
+  children,
+}: {
+  count: number;
+  error: string | null;
+  loadingMore: boolean;
+  emptyText: string;
+  onRetry: () => void;
+  onRetryMore: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      {error !== null && count === 0 ? (
+        <ErrorRow text={error} onRetry={onRetry} />
+      ) : count > 0 ? (
+        children
+      ) : (
+        <EmptyView text={emptyText} />
+      )}
+      {loadingMore ? (
+        <div className="spinner contest-more" />
+      ) : (
+        error !== null && count > 0 && <ErrorRow text={error} onRetry={onRetryMore} />
+      )}
+      <div style={{ height: 24 }} />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { EmptyView, ErrorRow, type ContestTabProps } from './ContestControls';
+import { PagedRows, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
 import { buildScoreDetails, contestRecordKeys, contestRecordTile } from './contestRecords';
 import type { JsonObject } from './contestValues';
@@ -15,22 +15,18 @@ export function ContestHistoryTab({ state, s }: ContestTabProps) {
       onRefresh={() => state.loadMyContestHistory()}
       onNearEnd={(px) => state.onHistoryScrolled(px)}
     >
-      {s.historyError !== null && s.history.length === 0 ? (
-        <ErrorRow text={s.historyError} onRetry={() => void state.loadMyContestHistory()} />
-      ) : s.history.length > 0 ? (
-        s.history.map((row, i) => <RecordTile key={keys[i]} row={row} />)
-      ) : (
-        <EmptyView text="你还没有参与过竞猜" />
-      )}
-      {s.historyLoadingMore ? (
-        <div className="spinner contest-more" />
-      ) : (
-        s.historyError !== null &&
-        s.history.length > 0 && (
-          <ErrorRow text={s.historyError} onRetry={() => void state.loadMyContestHistory({ append: true })} />
-        )
-      )}
-      <div style={{ height: 24 }} />
+      <PagedRows
+        count={s.history.length}
+        error={s.historyError}
+        loadingMore={s.historyLoadingMore}
+        emptyText="你还没有参与过竞猜"
+        onRetry={() => void state.loadMyContestHistory()}
+        onRetryMore={() => void state.loadMyContestHistory({ append: true })}
+      >
+        {s.history.map((row, i) => (
+          <RecordTile key={keys[i]} row={row} />
+        ))}
+      </PagedRows>
     </ContestPullList>
   );
 }

@@ -35,7 +35,10 @@ export function ContestSeasonHeader({ state, s }: ContestTabProps) {
         >
           {s.statusText}
         </span>
-        {contestSeasonRange(season)} · {contestSeasonDayText(season, state.serverNowMs())}
+        {/* The line may break between its parts, never inside one. */}
+        <span className="contest-nowrap">{contestSeasonRange(season)}</span>
+        {' · '}
+        <span className="contest-nowrap">{contestSeasonDayText(season, state.serverNowMs())}</span>
       </div>
       <div className="contest-stats">
         <Stat

@@ -1,4 +1,4 @@
-import { EmptyView, ErrorRow, GameSwitch, LeaderCard, type ContestTabProps } from './ContestControls';
+import { GameSwitch, LeaderCard, PagedRows, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
 import { textOr, type JsonObject } from './contestValues';
 
@@ -12,22 +12,18 @@ export function ContestSquareTab({ state, s }: ContestTabProps) {
     >
       <GameSwitch state={state} s={s} />
       <LeaderCard s={s} />
-      {s.feedError !== null && s.feed.length === 0 ? (
-        <ErrorRow text={s.feedError} onRetry={() => void state.loadContestFeed()} />
-      ) : s.feed.length > 0 ? (
-        s.feed.map((row, i) => <SquareRow key={`${textOr(row, 'id', '0')}-${i}`} row={row} />)
-      ) : (
-        <EmptyView text="今天还没有用户参与竞猜" />
-      )}
-      {s.feedLoadingMore ? (
-        <div className="spinner contest-more" />
-      ) : (
-        s.feedError !== null &&
-        s.feed.length > 0 && (
-          <ErrorRow text={s.feedError} onRetry={() => void state.loadContestFeed({ append: true })} />
-        )
-      )}
-      <div style={{ height: 24 }} />
+      <PagedRows
+        count={s.feed.length}
+        error={s.feedError}
+        loadingMore={s.feedLoadingMore}
+        emptyText="今天还没有用户参与竞猜"
+        onRetry={() => void state.loadContestFeed()}
+        onRetryMore={() => void state.loadContestFeed({ append: true })}
+      >
+        {s.feed.map((row, i) => (
+          <SquareRow key={`${textOr(row, 'id', '0')}-${i}`} row={row} />
+        ))}
+      </PagedRows>
     </ContestPullList>
   );
 }
