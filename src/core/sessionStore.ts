@@ -2,13 +2,13 @@ import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueSto
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
 import { textOr } from './jsonText';
-import { realTimers, withTimeout, type Timers } from './timers';
+import { realTimers, STORE_BUDGET_MS, withTimeout, type Timers } from './timers';
 
 export const DEVICE_ID_KEY = 'dravoel_device_id';
 export const JOURNAL_PREFIX = 'dravoel_auth_epoch_v2_';
 export const RECORD_PREFIX = 'dravoel_auth_snapshot_v2_';
 export const LEGACY_KEYS = ['lottery_token', 'lottery_phone', 'lottery_nickname'] as const;
-export const STORE_BUDGET_MS = 5_000;
+export { STORE_BUDGET_MS };
 /** Journal entries (with their records) that survive a purge. */
 export const KEPT_JOURNAL_ENTRIES = 4;
 
