@@ -57,7 +57,13 @@ export class BrowserHaptics implements Haptics {
 export class BrowserUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // With "noopener" the call returns null even when the page opened, so only a throw is a failure.
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 
