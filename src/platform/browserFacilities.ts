@@ -36,9 +36,12 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
+const TOAST_ID = 'app-toast';
+
 export class BrowserToast implements Toast {
   show(text: string): void {
-    sonnerToast(text, { duration: 2000 });
+    // One id for every toast: repeated taps replace the message instead of stacking copies.
+    sonnerToast(text, { id: TOAST_ID, duration: 2000 });
   }
 }
 

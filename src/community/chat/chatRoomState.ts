@@ -249,6 +249,8 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     this.channel?.send(chatMessageFrame(check.text, clientMessageId));
     this.input = '';
     this.scrollRequest++;
+    // A refusal of an earlier text ("消息不能超过200字") must not stand over a message that went out.
+    this.queue.clear();
     this.publish();
   }
 
