@@ -112,6 +112,19 @@ describe('PredictionHistoryLog.appendPredictionRecord', () => {
     },
   );
 
+  it('reads as empty when the store does not open within 5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryKeyValueStore();
+      store.faults.set('open', 'stall');
+      const loading = new PredictionHistoryLog(store).loadPredictionHistory();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(loading).resolves.toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['not a list', '{"tool":"danTuo"}'],

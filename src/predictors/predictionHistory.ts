@@ -58,7 +58,7 @@ export class PredictionHistoryLog {
   /** The stored records, newest first; never fails (a failure reads as empty). */
   async loadPredictionHistory(): Promise<PredictionRecord[]> {
     try {
-      const store = await this.opener.open();
+      const store = await withStoreBudget(this.opener.open(), 'prediction log open', this.timers);
       return decodePredictionHistory(store.getString(PREDICTION_HISTORY_KEY));
     } catch {
       return [];
