@@ -8,7 +8,7 @@ afterEach(async () => {
 });
 
 async function start(setup: (app: DevApp) => void): Promise<RunningDevServer> {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   setup(app);
   running = await listen(app);
   return running;
@@ -59,13 +59,84 @@ describe('local back end frame', () => {
     expect(await (await fetch(`${url}/api/no`)).json()).toEqual({ code: 1, msg: '不行', data: null });
   });
 
-  it('answers CORS preflights for any origin', async () => {
-    const { url } = await start(() => {});
+  it("answers CORS preflights for the app's own origins", async () => {
+    const { url } = await start((a) => a.allowedOrigins.add('http://127.0.0.1:5173'));
     const res = await fetch(`${url}/api/anything`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'x-device-id' },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it.each([
+    { origin: 'https://evil.example', method: 'POST', path: '/api/act', allowed: false },
+    { origin: 'https://evil.example', method: 'OPTIONS', path: '/api/act', allowed: false },
+    { origin: 'null', method: 'POST', path: '/api/act', allowed: false },
+    { origin: 'http://127.0.0.1:5173', method: 'POST', path: '/api/act', allowed: true },
+    { origin: 'own', method: 'POST', path: '/api/act', allowed: true },
+    { origin: 'own-localhost', method: 'POST', path: '/api/act', allowed: true },
+    { origin: undefined, method: 'POST', path: '/api/act', allowed: true },
+  ])('a $method from origin $origin is handled: $allowed', async ({ origin, method, path, allowed }) => {
+    let acted = 0;
+    const { url, port } = await start((a) => {
+      a.allowedOrigins.add('http://127.0.0.1:5173');
+      a.post('/api/act', () => (acted++, ok()));
+    });
+    const sent = origin === 'own' ? url : origin === 'own-localhost' ? `http://localhost:${port}` : origin;
+    const res = await fetch(`${url}${path}`, {
+      method,
+      headers: sent === undefined ? {} : { Origin: sent },
+    });
+    if (allowed) {
+      expect(res.status).toBeLessThan(300);
+      if (method === 'POST') expect(acted).toBe(1);
+    } else {
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(acted).toBe(0);
+    }
+  });
+
+  it.each([
+    { controls: 'off', header: undefined, status: 404 },
+    { controls: 'off', header: 'anything', status: 404 },
+    { controls: 'secret', header: undefined, status: 404 },
+    { controls: 'secret', header: 'wrong-secret', status: 404 },
+    { controls: 'secret', header: 'run-secret-1', status: 200 },
+    { controls: 'open', header: undefined, status: 200 },
+  ] as const)(
+    'test controls $controls with secret $header answer $status',
+    async ({ controls, header, status }) => {
+      const app = new DevApp({ testControls: controls === 'secret' ? { secret: 'run-secret-1' } : controls });
+      running = await listen(app);
+      const res = await fetch(`${running.url}/__test/auth/token`, {
+        method: 'POST',
+        headers: header === undefined ? {} : { 'X-Test-Secret': header },
+        body: JSON.stringify({ phone: '13912345678' }),
+      });
+      expect(res.status).toBe(status);
+      if (status === 404) expect(await res.text()).not.toContain('"token"');
+    },
+  );
+
+  it('keeps passwords and codes out of the request log', async () => {
+    const { url, app } = await start((a) => a.post('/api/login', () => ok()));
+    await fetch(`${url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({
+        phone: '13912345678',
+        password: 'abc12345',
+        code: '246810',
+        nested: { new_password: 'xyz98765', old_password: 'abc12345' },
+      }),
+    });
+    expect(app.log[0]?.body).toEqual({
+      phone: '13912345678',
+      password: '***',
+      code: '***',
+      nested: { new_password: '***', old_password: '***' },
+    });
+    expect(JSON.stringify(app.log)).not.toMatch(/abc12345|246810|xyz98765/);
   });
 });

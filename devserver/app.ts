@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -78,6 +79,39 @@ function maskHeaders(headers: IncomingMessage['headers']): Record<string, string
   return out;
 }
 
+/** Request body fields that are kept out of the request log. */
+const SECRET_FIELDS = /^(password|old_password|new_password|confirm_password|code|sms_code|token)$/i;
+
+/** The body as the log keeps it: passwords, codes and tokens masked like the bearer token. */
+export function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (typeof body !== 'object' || body === null) return body;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    out[key] = SECRET_FIELDS.test(key) && value !== null && value !== undefined ? '***' : maskBody(value);
+  }
+  return out;
+}
+
+/**
+ * Who may use the `/__test` controls: nobody (the default, for a back end a
+ * person runs), any caller (a test's own in-process server), or callers that
+ * send the run's secret in `X-Test-Secret`.
+ */
+export type TestControls = 'off' | 'open' | { secret: string };
+
+export interface DevAppOptions {
+  testControls?: TestControls;
+}
+
+const TEST_SECRET_HEADER = 'x-test-secret';
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The local back end: a small router with test controls. */
@@ -95,8 +129,15 @@ export class DevApp {
   private readonly upgrades = new Map<string, UpgradeHandler>();
   private readonly cleanups: Array<() => void> = [];
   staticHandler: ((req: IncomingMessage, res: ServerResponse) => boolean) | null = null;
+  /**
+   * Browser origins that may call this back end besides its own address (set
+   * when it starts listening): the development server's page, for one.
+   */
+  readonly allowedOrigins = new Set<string>();
+  private readonly testControls: TestControls;
 
-  constructor() {
+  constructor(options: DevAppOptions = {}) {
+    this.testControls = options.testControls ?? 'off';
     this.get('/__health', () => ({ json: { ok: true } }));
     this.get('/__test/log', () => ({ json: this.log }));
     this.post('/__test/log/clear', () => {
@@ -188,9 +229,32 @@ export class DevApp {
     return fault;
   }
 
+  /** A request without an Origin comes from a tool or a test, not from a web page. */
+  originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    return origin === undefined || this.allowedOrigins.has(origin);
+  }
+
+  private testControlsAllowed(req: IncomingMessage): boolean {
+    const access = this.testControls;
+    if (access === 'open') return true;
+    if (access === 'off') return false;
+    const given = req.headers[TEST_SECRET_HEADER];
+    return typeof given === 'string' && sameText(given, access.secret);
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
+    // Any other web page the developer opens must not be able to drive this back end.
+    if (!this.originAllowed(req)) {
+      send(res, { status: 403, json: { code: 403, msg: '来源不被允许', data: null } });
+      return;
+    }
+    if (url.pathname.startsWith('/__test') && !this.testControlsAllowed(req)) {
+      send(res, { status: 404, json: { code: 404, msg: '接口不存在', data: null } });
+      return;
+    }
     setCors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -204,7 +268,7 @@ export class DevApp {
       path: url.pathname,
       query: url.search,
       headers: maskHeaders(req.headers),
-      body: parsed.body,
+      body: maskBody(parsed.body),
       status: 0,
     };
     if (!url.pathname.startsWith('/__')) this.log.push(entry);
@@ -248,6 +312,10 @@ export class DevApp {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (!this.originAllowed(req)) {
+      socket.destroy();
+      return;
+    }
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     const handler = this.upgrades.get(path) ?? this.upgrades.get(path.replace(/\/?$/, '/'));
     if (!handler) {
@@ -259,7 +327,8 @@ export class DevApp {
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  // Only allowed origins get this far.
+  if (req.headers.origin) res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   res.setHeader(
@@ -339,6 +408,8 @@ export function listen(app: DevApp, port = 0, host = '127.0.0.1'): Promise<Runni
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address() as AddressInfo;
+      app.allowedOrigins.add(`http://${host}:${address.port}`);
+      if (host === '127.0.0.1') app.allowedOrigins.add(`http://localhost:${address.port}`);
       resolve({
         app,
         server,

@@ -20,7 +20,7 @@ let contest: ContestScreen;
 let cutoffSetAt: number;
 
 async function requestLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${app.url}/__test/log`)).json()) as LogEntry[];
+  return app.read<LogEntry[]>('/__test/log');
 }
 
 async function submitRequests(): Promise<LogEntry[]> {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,19 +37,25 @@ async function waitUntil(check: () => boolean | Promise<boolean>, ms: number, wh
 
 /** `npm start` as a person runs it: both servers, the code printed in the terminal. */
 function startLikeNpmStart(appPort: number, backendPort: number) {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vite-cache-'));
   const child = spawn(process.execPath, [resolve('scripts/start.mjs')], {
     env: {
       ...process.env,
       APP_PORT: String(appPort),
       DEVSERVER_PORT: String(backendPort),
-      VITE_CACHE_DIR: mkdtempSync(join(tmpdir(), 'vite-cache-')),
+      VITE_CACHE_DIR: cacheDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const exited = new Promise<number | null>((done) =>
+    child.on('exit', (code) => {
+      rmSync(cacheDir, { recursive: true, force: true });
+      done(code);
+    }),
+  );
   return { child, exited, output: () => output };
 }
 

@@ -269,6 +269,19 @@ describe('saving homework pictures', () => {
     }
   });
 
+  it("the viewer's message stands above its save button", async () => {
+    const session = await start();
+    const tab = await signInToHomework(session, { scenario: 'morning', browserTime: MORNING, today: TODAY });
+    await tab.pictures().first().click();
+    const viewer = new HomeworkViewer(session.page);
+    await viewer.root().waitFor();
+    await downloadFrom(session.page, () => viewer.saveButton().click());
+    const message = viewer.message().getByText('已保存到手机相册', { exact: true });
+    await message.waitFor();
+    const [bar, button] = [await message.boundingBox(), await viewer.saveButton().boundingBox()];
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(button!.y);
+  });
+
   it('a long press on a carousel picture saves it with the tab’s own message', async () => {
     const session = await start();
     const tab = await signInToHomework(session, { scenario: 'morning', browserTime: MORNING, today: TODAY });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HARNESS_DIR } from './support/harness';
 import { openApp, type AppSession } from './support/fixture';
@@ -20,8 +21,8 @@ async function open(): Promise<void> {
 }
 
 /** Runs code against `window.harness` in the page. */
-function inPage<T>(code: string): Promise<T> {
-  return app.page.evaluate<T>(`(async () => { const h = window.harness; ${code} })()`);
+function inPage<T>(code: string, page: Page = app.page): Promise<T> {
+  return page.evaluate<T>(`(async () => { const h = window.harness; ${code} })()`);
 }
 
 const rawStorage = () => inPage<string>('return JSON.stringify(Object.entries(localStorage));');
@@ -53,6 +54,52 @@ describe('key-value and secure stores', () => {
     `);
     expect(restored).toEqual({ token: 'tok-4f9a2c', phone: '13812345678', nickname: '墨桥彩友' });
     expect(await rawStorage()).not.toContain('tok-4f9a2c');
+  });
+});
+
+describe('the secure store in two pages', () => {
+  it('two pages that create the key at once can both read every secret afterwards', async () => {
+    const second = await app.context.newPage();
+    const ready = async (page: Page) => {
+      await page.goto(`${app.url}/index.html`);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    };
+    // A few rounds from an empty key store each, since a race does not show every time.
+    for (let round = 0; round < 5; round++) {
+      await inPage(`
+        localStorage.clear();
+        await new Promise((done, fail) => {
+          const r = indexedDB.deleteDatabase('korvalune-secure');
+          r.onsuccess = done; r.onerror = fail; r.onblocked = done;
+        });
+      `);
+      await Promise.all([ready(app.page), ready(second)]);
+      await Promise.all([
+        inPage(`await h.secure.write('first_page', '第一页的秘密');`),
+        inPage(`await h.secure.write('second_page', '第二页的秘密');`, second),
+      ]);
+      await Promise.all([ready(app.page), ready(second)]);
+      for (const page of [app.page, second]) {
+        expect(
+          await inPage<string[]>(
+            `return [await h.secure.read('first_page'), await h.secure.read('second_page')];`,
+            page,
+          ),
+        ).toEqual(['第一页的秘密', '第二页的秘密']);
+      }
+    }
+  });
+
+  it('a record moved under another name does not decrypt', async () => {
+    await inPage(
+      `await h.secure.write('operator_token', 'op-1'); await h.secure.write('guest_note', 'note');`,
+    );
+    const outcome = await inPage<string>(`
+      localStorage.setItem('sec:guest_note', localStorage.getItem('sec:operator_token'));
+      try { return 'read ' + (await h.secure.read('guest_note')); } catch (e) { return e.name; }
+    `);
+    expect(outcome).toBe('OperationError');
+    expect(await inPage<string>(`return h.secure.read('operator_token');`)).toBe('op-1');
   });
 });
 
@@ -93,6 +140,17 @@ describe('page facilities', () => {
     expect(await inPage<boolean>('return h.reducedMotion.isReduced();')).toBe(false);
     expect(await inPage<string>('return h.lifecycle.current();')).toBe('foreground');
     expect(await inPage<boolean>(`return h.urls.open('javascript:alert(1)');`)).toBe(false);
+  });
+
+  it('the URL launcher opens a web address in a new page and reports success', async () => {
+    const opened = app.context.waitForEvent('page');
+    expect(await inPage<boolean>(`return h.urls.open(location.origin + '/index.html?from=launcher');`)).toBe(
+      true,
+    );
+    const page = await opened;
+    await page.waitForURL(/from=launcher/);
+    // Opened without a way back to the app's page.
+    expect(await page.evaluate(() => window.opener)).toBeNull();
   });
 
   it('the gallery channel offers the picture as a download under its file name', async () => {

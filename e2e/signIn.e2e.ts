@@ -17,10 +17,7 @@ const PHONE = '13912345678';
 
 /** How many session checks the local back end has answered. */
 async function sessionChecks(): Promise<number> {
-  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{
-    path: string;
-    status: number;
-  }>;
+  const log = await app.read<Array<{ path: string; status: number }>>('/__test/log');
   return log.filter((entry) => entry.path === '/api/check' && entry.status === 200).length;
 }
 
@@ -95,7 +92,7 @@ describe('push notifications', () => {
     await shell.tab('我的').and(app.page.locator('[aria-selected="true"]')).waitFor();
     await open('promo');
     await shell.tab('首页').and(app.page.locator('[aria-selected="true"]')).waitFor();
-    const registrations = (await (await fetch(`${app.url}/__test/push/registrations`)).json()) as unknown;
+    const registrations = await app.read('/__test/push/registrations');
     expect(JSON.stringify(registrations)).toContain('web-');
   });
 });

@@ -5,7 +5,13 @@ import { supervise } from './supervise.mjs';
 
 const backendPort = process.env.DEVSERVER_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
-const env = { ...process.env, DEVSERVER_PORT: backendPort, DEVSERVER_URL: `http://127.0.0.1:${backendPort}` };
+const env = {
+  ...process.env,
+  DEVSERVER_PORT: backendPort,
+  DEVSERVER_URL: `http://127.0.0.1:${backendPort}`,
+  // The page comes from the development server, which passes its origin on to the back end.
+  DEVSERVER_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+};
 
 const ready = setTimeout(() => console.log(`\n  打开 / open:  http://127.0.0.1:${appPort}/\n`), 1500);
 

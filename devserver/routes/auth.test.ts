@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   registerAuth(app);
   registerPush(app);
   registerAnnouncements(app);

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<RunningDevServer> {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   registerChat(app);
   running = await listen(app);
   return running;

@@ -12,7 +12,7 @@ afterEach(async () => {
 
 /** A server pinned to a UTC+8 wall-clock time of 2025-06-10. */
 async function start(hour: number, minute = 0) {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   app.clock.pinned = fromShanghai(2025, 6, 10, hour, minute).getTime();
   registerContest(app);
   running = await listen(app);

@@ -7,7 +7,7 @@ let server: RunningDevServer;
 let token: string;
 
 beforeEach(async () => {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   registerDoubleFly(app);
   server = await listen(app);
   token = server.app.tokens.issue('13800138000');

@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<RunningDevServer> {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   app.clock.pinned = fromShanghai(2025, 6, 7, 10, 0).getTime();
   registerDraws(app);
   running = await listen(app);

@@ -15,7 +15,7 @@ const morning = { ...realTimers, now: () => new Date(2025, 5, 5, 10, 0).getTime(
 let token: string;
 
 beforeEach(async () => {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   registerHomework(app);
   app.clock.pinned = fromShanghai(2025, 6, 5, 20, 30).getTime();
   running = await listen(app);

@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<RunningDevServer> {
-  const app = new DevApp();
+  const app = new DevApp({ testControls: 'open' });
   registerDraws(app);
   registerLive(app);
   registerAfternoon(app);

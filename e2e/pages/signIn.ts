@@ -46,8 +46,6 @@ export async function signInWithPassword(app: AppSession): Promise<MainShellScre
 
 /** GET a test control of the local back end and return its `data`. */
 export async function readControl<T>(app: AppSession, path: string): Promise<T> {
-  const res = await fetch(`${app.url}${path}`);
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  const body = (await res.json()) as { data?: T };
+  const body = await app.read<{ data?: T }>(path);
   return body.data as T;
 }

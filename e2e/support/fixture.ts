@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
@@ -45,6 +46,8 @@ export interface AppSession {
   url: string;
   /** POST to a test control of the local back end. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** GET a test control of the local back end (the request log, counters), as its parsed JSON. */
+  read<T = unknown>(path: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -93,7 +96,12 @@ export async function openPhonePage(
 
 /** A fresh local back end serving the built app, and a phone-sized page (`openPhonePage`). */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ staticDir: options.staticDir ?? resolve('dist') });
+  // The back end's test controls answer only requests that carry this run's secret.
+  const testSecret = randomBytes(16).toString('hex');
+  const server = await startDevServer({
+    staticDir: options.staticDir ?? resolve('dist'),
+    testControls: { secret: testSecret },
+  });
   const { context, page } = await openPhonePage(options);
   const session: AppSession = {
     server,
@@ -103,11 +111,16 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     async control(path, body = {}) {
       const res = await fetch(`${server.url}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Test-Secret': testSecret },
         body: JSON.stringify(body),
       });
       if (!res.ok) throw new Error(`${path} answered ${res.status}`);
       return res.json();
+    },
+    async read<T>(path: string) {
+      const res = await fetch(`${server.url}${path}`, { headers: { 'X-Test-Secret': testSecret } });
+      if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+      return (await res.json()) as T;
     },
     async close() {
       await context.close().catch(() => undefined);

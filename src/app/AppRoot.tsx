@@ -32,7 +32,15 @@ export function AppRoot() {
           <div className="app-frame">
             <NavigatorView pages={kit.pages} onPageError={(error) => reportScreenError(error)} />
             <OverlayHost overlays={kit.overlays} />
-            <Toaster position="bottom-center" theme="dark" offset={80} />
+            {/* One toast at a time: a new one takes the old one's place (see BrowserToast). */}
+            <Toaster
+              position="bottom-center"
+              theme="dark"
+              offset={80}
+              visibleToasts={1}
+              hotkey={[]}
+              containerAriaLabel="消息通知"
+            />
           </div>
         </KitProvider>
       </LiveFeedProvider>

@@ -441,3 +441,34 @@ describe('endpoint table', () => {
     ]);
   });
 });
+
+describe('authorisation failures of an earlier sign-in', () => {
+  // The request goes out with the token in `sent`; the session holds `now` when the 401 arrives.
+  it.each([
+    { name: 'same token', sent: 'tok-old', now: 'tok-old', hook: true },
+    { name: 'signed in again meanwhile', sent: 'tok-old', now: 'tok-new', hook: false },
+    { name: 'signed out meanwhile', sent: 'tok-old', now: null, hook: false },
+  ])('a late 401 with $name reaches the hook: $hook', async ({ sent, now, hook }) => {
+    const { client, net, session } = makeClient({ token: sent, deviceId: 'd'.repeat(40) });
+    const handler = vi.fn();
+    client.authFailureHandler = handler;
+    const reply = client.getJson('/api/user/info', true);
+    await vi.waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(net.calls[0]!.init.headers.Authorization).toBe(`Bearer ${sent}`);
+    session.token = now;
+    net.answer(401, '{"code":40101,"msg":"登录已过期"}');
+    await reply;
+    expect(handler.mock.calls).toEqual(hook ? [[40101, '登录已过期']] : []);
+  });
+
+  it('a 401 for a request sent without a token still reaches the hook', async () => {
+    const { client, net } = makeClient({ token: 'tok-1', deviceId: 'd'.repeat(40) });
+    const handler = vi.fn();
+    client.authFailureHandler = handler;
+    const reply = client.postJson('/api/anything', {}, false);
+    await vi.waitFor(() => expect(net.calls).toHaveLength(1));
+    net.answer(401, '{"code":40101}');
+    await reply;
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

@@ -133,8 +133,11 @@ export class ApiClient implements ApiClientLike {
    * Turns a reply into an envelope. A body that is not a UTF-8 JSON object is
    * an `ApiException` before anything else is looked at; the authorisation
    * hook runs before a server failure is raised and does not change the result.
+   * `sentToken` is the token the request carried: a refusal of a token that is
+   * no longer the session's (a sign-in happened meanwhile) says nothing about
+   * the current one.
    */
-  decodeEnvelope(status: number, bytes: Uint8Array): ApiEnvelope {
+  decodeEnvelope(status: number, bytes: Uint8Array, sentToken: string | null = null): ApiEnvelope {
     let envelope: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(strictUtf8.decode(bytes));
@@ -145,7 +148,8 @@ export class ApiClient implements ApiClientLike {
     }
 
     const code = readEnvelopeCode(envelope.code);
-    if (code === 40101 || code === 40301 || status === 401 || status === 403) {
+    const refused = code === 40101 || code === 40301 || status === 401 || status === 403;
+    if (refused && (sentToken === null || sentToken === this.deps.session().token)) {
       const reported = status === 401 ? 40101 : status === 403 ? 40301 : code;
       this.authFailureHandler?.(reported, textOr(envelope.msg, AUTH_LOST));
     }
@@ -163,6 +167,7 @@ export class ApiClient implements ApiClientLike {
   ): Promise<ApiEnvelope> {
     const url = this.buildApiUri(path, addTimestamp);
     const headers = this.buildHeaders(authorised);
+    const sentToken = authorised ? this.deps.session().token : null;
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
     const init: FetchInit = { method, headers };
     if (body !== undefined) init.body = body;
@@ -181,7 +186,7 @@ export class ApiClient implements ApiClientLike {
       this.deps.timers,
       () => abort?.abort(),
     );
-    return this.decodeEnvelope(reply.status, reply.bytes);
+    return this.decodeEnvelope(reply.status, reply.bytes, sentToken);
   }
 }
 

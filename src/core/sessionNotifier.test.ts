@@ -131,17 +131,47 @@ describe('taking over a sign-in', () => {
 });
 
 describe('refreshSession', () => {
-  it('keeps the nickname when the reply has none and writes the record again', async () => {
-    const { notifier, net, kv, told } = await setup({ token: 'tok', nickname: '阿明' });
+  it('keeps the nickname when the reply has none, and writes nothing when nothing changed', async () => {
+    const { notifier, net, kv, secure, told } = await setup({ token: 'tok', nickname: '阿明' });
     const before = entries(kv);
+    const writes = secure.faults.log.length;
     const refreshed = notifier.refreshSession();
     expect(net.pending[0]?.path).toBe('/api/check');
     net.answer({ code: 0, msg: 'ok' });
     expect(await refreshed).toBe(true);
     expect(notifier.nickname).toBe('阿明');
-    expect(entries(kv)).toBe(before + 1);
+    expect(entries(kv)).toBe(before);
+    expect(secure.faults.log.length).toBe(writes);
     expect(told).toHaveBeenCalledTimes(1);
   });
+
+  it.each<['fail' | 'stall']>([['fail'], ['stall']])(
+    'a re-save whose record write is a %s keeps the user signed in, now and at the next start',
+    async (fault) => {
+      vi.useFakeTimers();
+      try {
+        const { notifier, net, kv, secure } = await setup({ token: 'tok', nickname: '阿明' });
+        secure.faults.set('write', fault);
+        const refreshed = notifier.refreshSession();
+        net.answer({ code: 0, nickname: '小明' });
+        await vi.advanceTimersByTimeAsync(5_000);
+        expect(await refreshed).toBe(true);
+        expect(notifier.hasToken).toBe(true);
+
+        const next = new SessionStore({
+          keyValue: kv,
+          secure,
+          timers: realTimers,
+          randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+        });
+        secure.faults.set('write', 'none');
+        await next.restoreSession();
+        expect([next.token, next.phone, next.nickname]).toEqual(['tok', PHONE, '阿明']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('takes over a new nickname and the verified flag', async () => {
     const { notifier, net, store } = await setup({ token: 'tok', nickname: '阿明' });

@@ -113,7 +113,11 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
         return false;
       }
       const nickname = textOr(reply.nickname, this.nicknameValue ?? '');
-      await this.deps.store.saveSession(token, phone, nickname);
+      // A write that changes nothing can only lose something.
+      const { store } = this.deps;
+      if (store.token !== token || store.phone !== phone || store.nickname !== nickname) {
+        await store.saveSession(token, phone, nickname);
+      }
       if (this.generationValue !== generation || this.tokenValue !== token) return this.hasToken;
       this.nicknameValue = nickname;
       this.phoneVerifiedValue = reply.phone_verified === true;

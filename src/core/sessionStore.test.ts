@@ -248,7 +248,7 @@ describe('restoreSession', () => {
 });
 
 describe('saveSession', () => {
-  it('writes a journal entry, then the record, and applies it', async () => {
+  it('writes the record and a journal entry naming it, and applies it', async () => {
     const { kv, secure, store } = setup();
     await store.saveSession('tok', '13800138000', '阿明');
     const [newest] = journalOf(kv);
@@ -300,7 +300,8 @@ describe('saveSession', () => {
     expect(store.token).toBe('second');
     await store.restoreSession();
     expect(store.token).toBe('second');
-    expect(journalOf(kv)).toHaveLength(2);
+    // The overtaken save never named its record.
+    expect(journalOf(kv)).toHaveLength(1);
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => void, string]>([
@@ -314,6 +315,25 @@ describe('saveSession', () => {
     fault(stores);
     expect(await reasonOf(store.saveSession('after', '13900000000', ''))).toBe(reason);
     expect(store.token).toBe('before');
+  });
+
+  it.each<[string, 'fail' | 'stall']>([
+    ['a failed', 'fail'],
+    ['a stalled', 'stall'],
+  ])('%s record write leaves the next start signed in with the last good session', async (_name, fault) => {
+    const { kv, secure, store } = setup();
+    await store.saveSession('good', '13800138000', '阿明');
+    await settle();
+    secure.faults.set('write', fault);
+    const saving = reasonOf(store.saveSession('good', '13800138000', '阿明二'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await saving).toBe(fault === 'fail' ? 'unavailable' : 'timeout');
+
+    // The app ends; the next start reads what is on the device.
+    const next = new SessionStore({ keyValue: kv, secure, timers: realTimers, randomBytes: countingBytes() });
+    secure.faults.set('write', 'none');
+    await next.restoreSession();
+    expect(session(next)).toEqual(['good', '13800138000', '阿明']);
   });
 
   it('times out when the secure store stalls past what is left of 5 s', async () => {

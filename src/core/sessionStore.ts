@@ -2,13 +2,13 @@ import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueSto
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
 import { textOr } from './jsonText';
-import { realTimers, withTimeout, type Timers } from './timers';
+import { realTimers, STORE_BUDGET_MS, withTimeout, type Timers } from './timers';
 
 export const DEVICE_ID_KEY = 'dravoel_device_id';
 export const JOURNAL_PREFIX = 'dravoel_auth_epoch_v2_';
 export const RECORD_PREFIX = 'dravoel_auth_snapshot_v2_';
 export const LEGACY_KEYS = ['lottery_token', 'lottery_phone', 'lottery_nickname'] as const;
-export const STORE_BUDGET_MS = 5_000;
+export { STORE_BUDGET_MS };
 /** Journal entries (with their records) that survive a purge. */
 export const KEPT_JOURNAL_ENTRIES = 4;
 
@@ -206,14 +206,16 @@ export class SessionStore {
       const prefs = await this.preferences(watch);
       this.checkCurrent(generation);
 
-      const journalKey = this.nextJournalKey(prefs);
       const recordKey = RECORD_PREFIX + this.randomHexId();
-      // The entry goes first: a record without an entry would never be found, an entry without a record reads as signed out.
-      const written = await this.withStoreBudget(watch, () => prefs.setString(journalKey, recordKey));
-      if (!written) throw new SessionStoreException('journal_write');
+      // The record goes first and the entry that names it after: a record write that fails
+      // or stalls then leaves the newest entry on the last good record, and the user signed
+      // in. (The other order would leave an entry that names nothing, read as signed out.)
+      await this.withStoreBudget(watch, () => this.deps.secure.write(recordKey, JSON.stringify(record)));
       this.checkCurrent(generation);
 
-      await this.withStoreBudget(watch, () => this.deps.secure.write(recordKey, JSON.stringify(record)));
+      const journalKey = this.nextJournalKey(prefs);
+      const written = await this.withStoreBudget(watch, () => prefs.setString(journalKey, recordKey));
+      if (!written) throw new SessionStoreException('journal_write');
       this.checkCurrent(generation);
 
       this.applySessionSnapshot(record);

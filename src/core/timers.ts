@@ -68,3 +68,19 @@ export function withTimeout<T>(
     );
   });
 }
+
+/** The budget of one wait on a device store (key-value or secure store). */
+export const STORE_BUDGET_MS = 5_000;
+
+/** A device store that did not answer within `STORE_BUDGET_MS`. */
+export class StoreTimeoutError extends Error {
+  constructor(step: string) {
+    super(`${step} took longer than ${STORE_BUDGET_MS} ms`);
+    this.name = 'StoreTimeoutError';
+  }
+}
+
+/** Settles like `work`, or rejects with `StoreTimeoutError` once the store budget has passed. */
+export function withStoreBudget<T>(work: Promise<T>, step: string, timers: Timers = realTimers): Promise<T> {
+  return withTimeout(work, STORE_BUDGET_MS, () => new StoreTimeoutError(step), timers);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiClientLike } from '../core/apiTypes';
 import { ApiException } from '../core/apiErrors';
 import { MemoryKeyValueStore } from '../platform/memoryStores';
@@ -193,6 +193,24 @@ describe('loadAfternoonFeed', () => {
     expect(result.fromCache).toBe(false);
     expect(result.snapshot?.feeds.map((f) => f.status)).toEqual(['ready', 'pending']);
     expect(JSON.parse(store.data.get('afternoon_feed_snapshot')!).feeds).toHaveLength(2);
+  });
+
+  it('shows the fresh document 5 s after a cache write that never finishes', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryKeyValueStore();
+      store.faults.set('write', 'stall');
+      let result: Awaited<ReturnType<typeof loadAfternoonFeed>> | null = null;
+      const loading = loadAfternoonFeed(api(doc), store).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      expect(result!.fromCache).toBe(false);
+      expect(result!.snapshot?.feeds.map((f) => f.status)).toEqual(['ready', 'pending']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Record<string, unknown> | Error]>([

@@ -1,6 +1,7 @@
 import type { ApiClientLike } from '../core/apiTypes';
 import { fetchAfternoonFeed } from '../core/endpoints';
 import { isJsonObject, textOr } from '../core/jsonText';
+import { realTimers, withStoreBudget, type Timers } from '../core/timers';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export { fetchAfternoonFeed };
@@ -200,12 +201,18 @@ export interface AfternoonLoadResult {
 export async function loadAfternoonFeed(
   api: ApiClientLike,
   store: KeyValueStore | null | undefined,
+  timers: Timers = realTimers,
 ): Promise<AfternoonLoadResult> {
   try {
     const snapshot = AfternoonFeedSnapshot.fromJson(await fetchAfternoonFeed(api));
     if (snapshot.feeds.length === 0) throw new Error('feeds missing');
     try {
-      await saveAfternoonSnapshot(store, AfternoonFeedSnapshot.toJson(snapshot));
+      // A stalled store must not hold the fresh document back.
+      await withStoreBudget(
+        saveAfternoonSnapshot(store, AfternoonFeedSnapshot.toJson(snapshot)),
+        'afternoon cache write',
+        timers,
+      );
     } catch {
       // A fresh document in hand beats the cache; only the next fallback is lost.
     }

@@ -36,9 +36,12 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
+const TOAST_ID = 'app-toast';
+
 export class BrowserToast implements Toast {
   show(text: string): void {
-    sonnerToast(text, { duration: 2000 });
+    // One id for every toast: repeated taps replace the message instead of stacking copies.
+    sonnerToast(text, { id: TOAST_ID, duration: 2000 });
   }
 }
 
@@ -57,7 +60,13 @@ export class BrowserHaptics implements Haptics {
 export class BrowserUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // With "noopener" the call returns null even when the page opened, so only a throw is a failure.
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

@@ -81,6 +81,39 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
+ * Stores `made` unless a key is there already, and answers the stored one, in
+ * one transaction: two pages that create the key at the same time end up with
+ * the same key, where a read and a later write would let the second write win
+ * and leave the first page's secrets undecryptable.
+ */
+function addOrReadKey(db: IDBDatabase, made: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction('keys', 'readwrite');
+    const keys = transaction.objectStore('keys');
+    const added = keys.add(made, KEY_ID);
+    // Another page was first: keep the transaction alive and read its key.
+    added.onerror = (event) => {
+      if (added.error?.name !== 'ConstraintError') return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const stored = keys.get(KEY_ID);
+    transaction.oncomplete = () => {
+      const key: unknown = stored.result;
+      if (key instanceof CryptoKey) resolve(key);
+      else reject(new Error('secure store key missing after it was stored'));
+    };
+    // Any other failure aborts the transaction.
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** The record's name, bound into its ciphertext so that records cannot be swapped between names. */
+function nameBytes(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(SECURE_PREFIX + key);
+}
+
+/**
  * Secrets encrypted with AES-GCM under a non-extractable key that lives in
  * IndexedDB; the ciphertexts live in localStorage. Script on the page can use
  * the key but never read it out.
@@ -103,8 +136,7 @@ export class BrowserSecureStore implements SecureStore {
           'encrypt',
           'decrypt',
         ]);
-        await idbRequest(db.transaction('keys', 'readwrite').objectStore('keys').put(made, KEY_ID));
-        return made;
+        return await addOrReadKey(db, made);
       } finally {
         db.close();
       }
@@ -121,7 +153,7 @@ export class BrowserSecureStore implements SecureStore {
     if (stored === null) return null;
     const bytes = fromBase64(stored);
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: nameBytes(key) },
       cryptoKey,
       bytes.subarray(12),
     );
@@ -132,7 +164,11 @@ export class BrowserSecureStore implements SecureStore {
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cipher = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: nameBytes(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      ),
     );
     const out = new Uint8Array(iv.length + cipher.length);
     out.set(iv);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { StoreTimeoutError } from '../core/timers';
 import { MemoryKeyValueStore } from '../platform/memoryStores';
 import {
   decodePredictionHistory,
@@ -84,6 +85,44 @@ describe('PredictionHistoryLog.appendPredictionRecord', () => {
     store.faults.reset();
     await log.appendPredictionRecord(record({ period: 'b' }));
     expect(stored(store).map((r) => r.period)).toEqual(['b']);
+  });
+
+  it.each([['write' as const], ['open' as const]])(
+    'a %s that never answers fails after 5 s and lets the next entry through',
+    async (step) => {
+      vi.useFakeTimers();
+      try {
+        const store = new MemoryKeyValueStore();
+        const log = new PredictionHistoryLog(store);
+        store.faults.set(step, 'stall');
+        const stuck = log.appendPredictionRecord(record({ period: 'a' }));
+        const failed = expect(stuck).rejects.toBeInstanceOf(StoreTimeoutError);
+        const next = log.appendPredictionRecord(record({ period: 'b' }));
+        await vi.advanceTimersByTimeAsync(0);
+        store.faults.set(step, 'none');
+        await vi.advanceTimersByTimeAsync(4_999);
+        expect(store.data.has(PREDICTION_HISTORY_KEY)).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await failed;
+        await next;
+        expect(stored(store).map((r) => r.period)).toEqual(['b']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('reads as empty when the store does not open within 5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryKeyValueStore();
+      store.faults.set('open', 'stall');
+      const loading = new PredictionHistoryLog(store).loadPredictionHistory();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(loading).resolves.toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

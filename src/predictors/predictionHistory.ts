@@ -1,3 +1,4 @@
+import { realTimers, withStoreBudget, type Timers } from '../core/timers';
 import type { KeyValueStoreOpener } from '../platform/keyValueStore';
 import {
   duplicateKeyOf,
@@ -49,12 +50,15 @@ export function encodePredictionHistory(records: readonly PredictionRecord[]): s
 export class PredictionHistoryLog {
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly opener: KeyValueStoreOpener) {}
+  constructor(
+    private readonly opener: KeyValueStoreOpener,
+    private readonly timers: Timers = realTimers,
+  ) {}
 
   /** The stored records, newest first; never fails (a failure reads as empty). */
   async loadPredictionHistory(): Promise<PredictionRecord[]> {
     try {
-      const store = await this.opener.open();
+      const store = await withStoreBudget(this.opener.open(), 'prediction log open', this.timers);
       return decodePredictionHistory(store.getString(PREDICTION_HISTORY_KEY));
     } catch {
       return [];
@@ -72,13 +76,19 @@ export class PredictionHistoryLog {
     return run;
   }
 
+  // Each store step has its budget, so one stuck write cannot hold every later entry in the queue.
   private async appendNow(record: PredictionRecord): Promise<void> {
-    const store = await this.opener.open();
+    const store = await withStoreBudget(this.opener.open(), 'prediction log open', this.timers);
     const records = decodePredictionHistory(store.getString(PREDICTION_HISTORY_KEY));
     const key = duplicateKeyOf(record);
     if (records.some((stored) => duplicateKeyOf(stored) === key)) return;
     const next = [record, ...records].slice(0, MAX_PREDICTION_HISTORY);
-    await store.setString(PREDICTION_HISTORY_KEY, encodePredictionHistory(next));
+    const written = await withStoreBudget(
+      store.setString(PREDICTION_HISTORY_KEY, encodePredictionHistory(next)),
+      'prediction log write',
+      this.timers,
+    );
+    if (!written) throw new Error('prediction log write refused');
   }
 }
 

@@ -30,6 +30,17 @@ export class ChatMessageQueue {
     if (!this.shown) this.showNext();
   }
 
+  /** Drops the shown message and those waiting: their cause has gone. */
+  clear(): void {
+    if (this.disposed) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    if (this.shown === null) return;
+    this.shown = null;
+    this.onChange();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.timers.clearTimeout(this.timer);

@@ -334,6 +334,18 @@ describe('ChatRoomState sending', () => {
     expect(sockets.latest.sent).toHaveLength(1);
   });
 
+  it('a message that goes out takes away the refusal of the text before it', () => {
+    const { state, snap, connect } = setup();
+    connect();
+    state.setInput('字'.repeat(201));
+    state.sendChatMessage();
+    expect(snap().floatingMessage?.text).toBe('消息不能超过200字');
+    state.setInput('短一点');
+    state.sendChatMessage();
+    expect(snap().floatingMessage).toBeNull();
+    expect(snap().messages.map((m) => m.record.content)).toEqual(['短一点']);
+  });
+
   it('an empty input sends and shows nothing, even while disconnected', () => {
     const { state, snap } = setup();
     state.setInput('   ');

@@ -273,6 +273,8 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     this.sendFrame(record, clientMessageId);
     this.input = '';
     this.scrollRequest++;
+    // A refusal of an earlier text ("消息不能超过200字") must not stand over a message that went out.
+    this.queue.clear();
     this.publish();
   }
 

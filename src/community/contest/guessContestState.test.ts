@@ -3,6 +3,19 @@ import { ApiException, ApiTimeoutError } from '../../core/apiErrors';
 import type { ApiClientLike, ApiEnvelope } from '../../core/apiTypes';
 import { GuessContestState, shouldLoadMore, type ContestUi } from './guessContestState';
 
+// Lets a test make the status step throw, as an unforeseen reply value would.
+const statusFault = vi.hoisted(() => ({ error: null as Error | null }));
+vi.mock('./contestWire', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./contestWire')>();
+  return {
+    ...original,
+    applyContestStatus: (...args: Parameters<typeof original.applyContestStatus>) => {
+      if (statusFault.error) throw statusFault.error;
+      return original.applyContestStatus(...args);
+    },
+  };
+});
+
 interface Pending {
   method: 'GET' | 'POST';
   path: string;
@@ -109,6 +122,22 @@ async function opened(data: Record<string, unknown> = {}): Promise<void> {
 }
 
 describe('overview loading', () => {
+  it('a status step that throws ends the spinner with the error and a retry that works', async () => {
+    statusFault.error = new RangeError('unexpected status value');
+    try {
+      state.start();
+      await api.reply(OVERVIEW, overview());
+      expect(snap()).toMatchObject({ overviewLoading: false });
+      expect(snap().overviewError).not.toBeNull();
+    } finally {
+      statusFault.error = null;
+    }
+    const retry = state.loadContestOverview();
+    await api.reply(OVERVIEW, overview({ activity_status_text: '火热' }));
+    await retry;
+    expect(snap()).toMatchObject({ overviewLoading: false, overviewError: null, statusText: '火热' });
+  });
+
   it('applies the overview, fills the form and counts down', async () => {
     state.start();
     expect(snap().overviewLoading).toBe(true);

@@ -250,24 +250,24 @@ export class GuessContestState extends ChangeNotifier<GuessContestSnapshot> {
     const game = this.snapshot.lotteryType;
     const current = () => this.shown && serial === this.overviewSerial && game === this.snapshot.lotteryType;
     if (!options.quiet) this.update({ overviewLoading: true, overviewError: null });
-    let reply;
+    // Reading and applying the reply sit inside the guard: whatever throws, the spinner ends.
     try {
-      reply = readContestOverview(await fetchContestOverview(this.api, game));
+      const reply = readContestOverview(await fetchContestOverview(this.api, game));
+      if (!current()) return;
+      const status = applyContestStatus(reply.data, this.snapshot, this.timers.now());
+      this.update({
+        overview: reply.data,
+        leaderboard: reply.leaderboard,
+        previousWinners: reply.previousWinners,
+        ...status,
+        overviewLoading: false,
+        overviewError: null,
+        form: reply.form,
+      });
     } catch {
       if (current()) this.update({ overviewLoading: false, overviewError: CONTEST_TEXTS.overviewFailed });
       return;
     }
-    if (!current()) return;
-    const status = applyContestStatus(reply.data, this.snapshot, this.timers.now());
-    this.update({
-      overview: reply.data,
-      leaderboard: reply.leaderboard,
-      previousWinners: reply.previousWinners,
-      ...status,
-      overviewLoading: false,
-      overviewError: null,
-      form: reply.form,
-    });
     this.tickContestCountdown();
     if (!this.snapshot.introShown) {
       this.update({ introShown: true });
