@@ -7,6 +7,7 @@ import { registerChat } from './chat';
 import { registerContest } from './contest';
 import { registerDoubleFly } from './doubleFly';
 import { registerDraws } from './draws';
+import { registerHome } from './home';
 import { registerHomework } from './homework';
 import { registerHotBar } from './hotBar';
 import { registerLive } from './live';
@@ -28,4 +29,5 @@ export function registerAll(app: DevApp): void {
   registerChat(app);
   registerContest(app);
   registerHomework(app);
+  registerHome(app);
 }

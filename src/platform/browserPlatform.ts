@@ -16,6 +16,7 @@ import type { Platform } from './index';
 import { StaticPackageInfo } from './memoryFacilities';
 import type { PackageInfo } from './packageInfo';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { BrowserWebViewFactory } from './webViewImpl';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -47,6 +48,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
     backButton: new BrowserBackButton(),
+    webView: new BrowserWebViewFactory(),
   };
 }
 

@@ -14,6 +14,7 @@ import type { SecureStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
 import type { Toast } from './toast';
 import type { UrlLauncher } from './urlLauncher';
+import type { WebViewFactory } from './webView';
 
 /** Every device facility the app uses. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   gallery: GalleryChannel;
   installer: PackageInstaller;
   backButton: BackButton;
+  webView: WebViewFactory;
 }
 
 let installed: Platform | null = null;

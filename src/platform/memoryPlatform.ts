@@ -16,6 +16,7 @@ import {
 } from './memoryFacilities';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { MemoryWebViewFactory } from './webView';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -41,6 +42,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
     backButton: new MemoryBackButton(),
+    webView: new MemoryWebViewFactory(),
   } satisfies Platform;
 }
 
