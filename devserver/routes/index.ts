@@ -10,6 +10,7 @@ import { registerDraws } from './draws';
 import { registerHome } from './home';
 import { registerHomework } from './homework';
 import { registerHotBar } from './hotBar';
+import { registerInvite } from './invite';
 import { registerLive } from './live';
 import { registerPush } from './push';
 import { registerSms } from './sms';
@@ -30,4 +31,5 @@ export function registerAll(app: DevApp): void {
   registerContest(app);
   registerHomework(app);
   registerHome(app);
+  registerInvite(app);
 }

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { PlaceholderPage } from '../kit/PlaceholderPage';
 import type { PageRoute } from '../kit/navigation';
 import type { OverlayStack } from '../kit/overlays';
+import { InvitePage } from '../community/screens';
 import { AfternoonHistorySheet, HotDigitsPage } from '../draws/screens';
 import { GameIntroPage, HostChannelPage } from './screens';
 
@@ -10,9 +11,8 @@ export function dreamNumberRoute(): PageRoute {
   return { name: 'dream-number', render: () => <PlaceholderPage title="周公解码" /> };
 }
 
-/** The invitation page; a placeholder until it is part of the build. */
 export function inviteRoute(): PageRoute {
-  return { name: 'invite', render: () => <PlaceholderPage title="邀请好友" /> };
+  return { name: 'invite', render: () => <InvitePage /> };
 }
 
 export const hostChannelRoute = (): PageRoute => ({

@@ -34,3 +34,14 @@ export const browserPngRenderer: PngRenderer = {
     }
   },
 };
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in a canvas font, with a letter spacing after each glyph. */
+export function browserMeasureText(text: string, font: string, letterSpacing: number): number {
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (!measureContext) return text.length * 14;
+  measureContext.font = font;
+  measureContext.letterSpacing = `${letterSpacing}px`;
+  return measureContext.measureText(text).width;
+}

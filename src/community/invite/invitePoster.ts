@@ -15,6 +15,14 @@ export const QR_MARGIN = 10;
 const QR_TILE = QR_SIZE + QR_MARGIN * 2;
 export const QR_INK = '#15172B';
 
+export const POSTER_FONT_FAMILY =
+  "'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'Microsoft YaHei', sans-serif";
+
+/** A layout font with the family filled in. */
+export function fontWith(font: string, family: string): string {
+  return font.replace('var(--font-poster)', family);
+}
+
 export type Measure = (text: string, font: string, letterSpacing: number) => number;
 
 export interface TextLine {
@@ -162,7 +170,7 @@ export function paintPoster(
   ratio: number,
   fontFamily: string,
 ): void {
-  const font = (f: string) => f.replace('var(--font-poster)', fontFamily);
+  const font = (f: string) => fontWith(f, fontFamily);
   ctx.save();
   roundRect(ctx, 0.5, 0.5, layout.width - 1, layout.height - 1, 26);
   ctx.fillStyle = '#10142B';
