@@ -21,10 +21,6 @@ const PAGES: Record<string, { title: string; sections: Array<[string, string]>; 
   },
 };
 
-export function aboutPageNames(): string[] {
-  return Object.keys(PAGES);
-}
-
 export function aboutPageHtml(name: string): string | null {
   const page = PAGES[name];
   if (!page) return null;

@@ -62,9 +62,3 @@ export function afternoonStatusColour({ loading, feed }: AfternoonCardInputs): s
       return 'rgba(255, 255, 255, 0.54)';
   }
 }
-
-/** Feature grid tile: (W − 42) / 2 wide, max(width / 1.2, 160 × text scale) high. */
-export function featureTileSize(screenWidth: number, textScale: number): { width: number; height: number } {
-  const width = (screenWidth - 42) / 2;
-  return { width, height: Math.max(width / 1.2, 160 * textScale) };
-}

@@ -13,7 +13,7 @@ import { isJsonObject } from '../core/json';
 import type { TimerHandle, Timers } from '../core/timers';
 import type { AfternoonFeedSnapshot, AfternoonLoadResult } from '../draws/afternoonFeed';
 import { DrawRecord, mergeLatestDraw } from '../draws/drawRecord';
-import { copyHotBar, type HotBarData } from '../draws/hotBarData';
+import { copyHotBar, nextHotBar, type HotBarData } from '../draws/hotBarData';
 
 export const LIVE_APPLY_MIN_MS = 2_000;
 export const HOME_STALE_MS = 30_000;
@@ -77,13 +77,6 @@ function sameLeadingDraw(a: readonly DrawRecord[], b: readonly DrawRecord[]): bo
   if (a.length === 0) return true;
   return a[0]!.period === b[0]!.period && a[0]!.number === b[0]!.number;
 }
-
-const hotFromReply = (reply: ApiEnvelope, current: HotBarData): HotBarData => {
-  if (reply.code !== 0) return current;
-  if (reply.data === undefined || reply.data === null) return EMPTY_MAP;
-  if (!isJsonObject(reply.data)) throw new TypeError('hot-digit data is not a map');
-  return reply.data;
-};
 
 export class HomeTabPageState extends ChangeNotifier<HomeTabSnapshot> {
   fc3dDraws: readonly DrawRecord[] = [];
@@ -211,9 +204,8 @@ export class HomeTabPageState extends ChangeNotifier<HomeTabSnapshot> {
       const liveFc = this.liveFeed?.hotBarFor('fc3d') ?? EMPTY_MAP;
       const livePls = this.liveFeed?.hotBarFor('pls') ?? EMPTY_MAP;
       if (this.closed) return;
-      const fcMap = Object.keys(liveFc).length > 0 ? copyHotBar(liveFc) : hotFromReply(fc, this.fc3dHotBar);
-      const plsMap =
-        Object.keys(livePls).length > 0 ? copyHotBar(livePls) : hotFromReply(pls, this.plsHotBar);
+      const fcMap = nextHotBar(fc, liveFc, this.fc3dHotBar);
+      const plsMap = nextHotBar(pls, livePls, this.plsHotBar);
       this.fc3dHotBar = fcMap;
       this.plsHotBar = plsMap;
       if (this.isActive) this.redraw();

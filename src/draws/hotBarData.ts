@@ -1,3 +1,4 @@
+import type { ApiEnvelope } from '../core/apiTypes';
 import { isJsonObject, parseWholeInteger, type JsonObject } from '../core/json';
 
 /**
@@ -89,4 +90,20 @@ export function hotRowSlots(
 /** Shallow copy of a live map, so the screen never shares the feed's own object. */
 export function copyHotBar(map: HotBarData): HotBarData {
   return { ...map };
+}
+
+const EMPTY_HOT_BAR: HotBarData = Object.freeze({});
+
+/**
+ * A game's map after one hot-digit reply and the live feed's map of the same
+ * moment: a non-empty live map wins (as a copy); else a successful reply's
+ * `data` (null reads as empty); another code keeps `current`. A `data` that
+ * is not a map throws, which callers treat as a failed request.
+ */
+export function nextHotBar(reply: ApiEnvelope, live: Readonly<JsonObject>, current: HotBarData): HotBarData {
+  if (Object.keys(live).length > 0) return copyHotBar(live);
+  if (reply.code !== 0) return current;
+  if (reply.data === undefined || reply.data === null) return EMPTY_HOT_BAR;
+  if (!isJsonObject(reply.data)) throw new TypeError('hot-digit data is not a map');
+  return reply.data;
 }

@@ -1,8 +1,7 @@
 import type { ApiEnvelope } from '../core/apiTypes';
 import { ChangeNotifier } from '../core/changeNotifier';
-import { isJsonObject } from '../core/json';
 import type { Timers, TimerHandle } from '../core/timers';
-import { copyHotBar, type HotBarData } from './hotBarData';
+import { copyHotBar, nextHotBar, type HotBarData } from './hotBarData';
 
 /** The page polls this often, and only while the live stream is down. */
 export const HOT_DIGITS_POLL_MS = 30_000;
@@ -28,14 +27,6 @@ export interface HotDigitsSnapshot {
 
 const EMPTY: HotBarData = Object.freeze({});
 const isEmpty = (map: Readonly<Record<string, unknown>>) => Object.keys(map).length === 0;
-
-/** `data` of a successful reply (null reads as empty); another code leaves the map as it was. */
-function acceptedData(reply: ApiEnvelope): HotBarData | undefined {
-  if (reply.code !== 0) return undefined;
-  if (reply.data === null || reply.data === undefined) return EMPTY;
-  if (!isJsonObject(reply.data)) throw new TypeError('hot-digit data is not a map');
-  return reply.data;
-}
 
 /** The full hot-digit page: both games, polled while the stream is down, live otherwise. */
 export class HotDigitsPageState extends ChangeNotifier<HotDigitsSnapshot> {
@@ -72,8 +63,8 @@ export class HotDigitsPageState extends ChangeNotifier<HotDigitsSnapshot> {
       const livePls = this.feed?.hotBarFor('pls') ?? EMPTY;
       if (this.closed) return;
       const s = this.snapshot;
-      const fcMap = isEmpty(liveFc) ? (acceptedData(fc) ?? s.fc3d) : copyHotBar(liveFc);
-      const plsMap = isEmpty(livePls) ? (acceptedData(pls) ?? s.pls) : copyHotBar(livePls);
+      const fcMap = nextHotBar(fc, liveFc, s.fc3d);
+      const plsMap = nextHotBar(pls, livePls, s.pls);
       this.emit({ fc3d: fcMap, pls: plsMap, loading: false });
     } catch {
       if (!this.closed) this.emit({ ...this.snapshot, loading: false });

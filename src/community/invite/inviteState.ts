@@ -67,7 +67,9 @@ export class InviteState extends ChangeNotifier<InviteSnapshot> {
       const message = await action();
       if (message && !this.closed) this.deps.showMessage(message);
     } catch (error) {
-      if (!this.closed) this.deps.showMessage(failureText(error, ACTION_FAILED_TEXT));
+      // Album, capture and share failures are shown as they are worded.
+      const text = error instanceof Error && error.message !== '' ? error.message : ACTION_FAILED_TEXT;
+      if (!this.closed) this.deps.showMessage(text);
     } finally {
       this.running = false;
       this.set({ busy: false });
