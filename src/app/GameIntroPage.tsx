@@ -1,17 +1,16 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { buildConfig, siteUrl } from '../core/config';
 import { openImagePreview } from '../core/openImagePreview';
 import { RouteIdContext, useKit } from '../kit/KitContext';
+import { useNotifier } from '../kit/useNotifier';
 import { platform } from '../platform';
-import type { WebViewController } from '../platform/webView';
-import {
-  gameIntroValues,
-  introAddress,
-  introDressingScript,
-  NO_CACHE_HEADERS,
-  previewAddress,
-} from './gameIntro';
+import { gameIntroValues } from './gameIntro';
+import { GameIntroController, type GameIntroSnapshot } from './gameIntroController';
 import './gameIntro.css';
+
+/** What the page shows before its controller is made. */
+const STARTING = new ChangeNotifier<GameIntroSnapshot>({ loading: true, hasError: false });
 
 /** The rules and play guide of one evening game, from the site's own page. */
 export function GameIntroPage({ gameCode }: { gameCode: string }) {
@@ -19,62 +18,31 @@ export function GameIntroPage({ gameCode }: { gameCode: string }) {
   const routeId = useContext(RouteIdContext);
   const values = gameIntroValues(gameCode);
   const hostRef = useRef<HTMLDivElement>(null);
-  const viewRef = useRef<WebViewController | null>(null);
-  const loadRef = useRef<(clearCache?: boolean) => void>(() => {});
-  const [loading, setLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
+  const [controller, setController] = useState<GameIntroController | null>(null);
 
   useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    let shown = true;
-    const pageUrl = siteUrl(values.path);
-    const view = platform().webView.create(host, {
-      allowedOrigin: new URL(pageUrl).origin,
-      channels: {
-        ImagePreview: (message) => {
-          const address = previewAddress(message, buildConfig().objectStorageHostSuffix);
-          if (address && shown && pages.top?.id === routeId)
-            void openImagePreview(pages, address, values.title);
-        },
-      },
-      onPageFinished: () => {
-        if (!shown) return;
-        setLoading(false);
-        view.runScript(introDressingScript(values.headingColour));
-      },
-      onResourceError: () => {
-        if (!shown) return;
-        setLoading(false);
-        setHasError(true);
+    const made = new GameIntroController(hostRef.current, {
+      webViews: platform().webView,
+      lifecycle: platform().lifecycle,
+      now: () => Date.now(),
+      pageUrl: siteUrl(values.path),
+      headingColour: values.headingColour,
+      objectStorageHostSuffix: buildConfig().objectStorageHostSuffix,
+      openPreview: (address) => {
+        if (pages.top?.id === routeId) void openImagePreview(pages, address, values.title);
       },
     });
-    viewRef.current = view;
-    const load = async (clearCache = false) => {
-      if (!shown) return;
-      setLoading(true);
-      setHasError(false);
-      if (clearCache) await view.clearCache();
-      if (shown) view.loadUrl(introAddress(pageUrl, Date.now()), { ...NO_CACHE_HEADERS });
-    };
-    loadRef.current = (clearCache) => void load(clearCache);
-    void load(true);
-    const unsubscribe = platform().lifecycle.subscribe((state) => {
-      if (state === 'foreground') void load();
-    });
-    return () => {
-      shown = false;
-      unsubscribe();
-      view.dispose();
-      viewRef.current = null;
-    };
+    setController(made);
+    return () => made.dispose();
   }, [values.path, values.title, values.headingColour, pages, routeId]);
 
+  const { loading, hasError } = useNotifier(controller ?? STARTING);
   const style = {
     '--accent': values.accent,
     '--from': values.gradient[0],
     '--to': values.gradient[1],
   } as CSSProperties;
+  const reload = () => void controller?.loadIntro();
   return (
     <div className="game-intro" style={style} data-testid="game-intro">
       <header className="game-intro__header">
@@ -88,7 +56,7 @@ export function GameIntroPage({ gameCode }: { gameCode: string }) {
           className="icon-button"
           aria-label="刷新最新内容"
           title="刷新最新内容"
-          onClick={() => loadRef.current()}
+          onClick={reload}
         >
           ⟳
         </button>
@@ -103,7 +71,7 @@ export function GameIntroPage({ gameCode }: { gameCode: string }) {
             </span>
             <div className="game-intro__error-title">加载失败</div>
             <div className="game-intro__error-hint">请检查网络连接后重试</div>
-            <button type="button" className="game-intro__retry" onClick={() => loadRef.current()}>
+            <button type="button" className="game-intro__retry" onClick={reload}>
               ⟳ 点击重试
             </button>
           </div>
