@@ -126,6 +126,19 @@ describe('home tab', () => {
     await preview.locator(`img[src="${app.url}/media/about/fc3d-rule-2.png"]`).waitFor();
   });
 
+  it('lays the cards out side by side on a wide screen', async () => {
+    await app.close();
+    app = await openApp({ viewport: { width: 720, height: 900 } });
+    await seedHome();
+    const home = await openHomeTab(app);
+    const fc = await home.drawCard('福彩3D').boundingBox();
+    const pls = await home.drawCard('体彩排3').boundingBox();
+    expect(fc!.y).toBe(pls!.y);
+    expect(Math.abs(fc!.width - pls!.width)).toBeLessThan(1);
+    const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(720);
+  });
+
   it('lists the VIP hosts with their tags and zooms a QR code', async () => {
     const home = await openHomeTab(app);
     await home
