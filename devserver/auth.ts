@@ -35,6 +35,11 @@ export class TokenBook {
     return this.byToken.get(token) ?? null;
   }
 
+  /** Every phone that signed in or was given a user. */
+  knownPhones(): string[] {
+    return [...this.byPhone.keys()];
+  }
+
   revoke(token: string): void {
     this.byToken.delete(token);
   }

@@ -21,6 +21,15 @@ async function sessionChecks(): Promise<number> {
   return log.filter((entry) => entry.path === '/api/check' && entry.status === 200).length;
 }
 
+/** How many requests to a path the local back end has answered. */
+async function answered(path: string): Promise<number> {
+  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{
+    path: string;
+    status: number;
+  }>;
+  return log.filter((entry) => entry.path === path && entry.status !== 0).length;
+}
+
 /** Types the code the back end sent and submits. */
 async function finishSmsLogin(): Promise<MainShellScreen> {
   const login = new LoginScreen(app.page);
@@ -72,6 +81,8 @@ describe('signing in', () => {
     const shell = await signInWithSms(app, PHONE);
     // Let the shell's own first session check pass, so the expiry is found by the tab change.
     await expect.poll(() => sessionChecks(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The home tab's own first hot-digit requests are signed too: let them end first.
+    await expect.poll(() => answered('/api/hot_bar_ticai'), { timeout: 10_000 }).toBeGreaterThan(0);
     await app.control('/__test/auth/revoke_phone', { phone: PHONE });
     await shell.tab('作业').click();
     await new LoginScreen(app.page).waitUntilShown();

@@ -7,8 +7,10 @@ import { registerChat } from './chat';
 import { registerContest } from './contest';
 import { registerDoubleFly } from './doubleFly';
 import { registerDraws } from './draws';
+import { registerHome } from './home';
 import { registerHomework } from './homework';
 import { registerHotBar } from './hotBar';
+import { registerInvite } from './invite';
 import { registerLive } from './live';
 import { registerPush } from './push';
 import { registerSms } from './sms';
@@ -28,4 +30,6 @@ export function registerAll(app: DevApp): void {
   registerChat(app);
   registerContest(app);
   registerHomework(app);
+  registerHome(app);
+  registerInvite(app);
 }

@@ -14,6 +14,7 @@ import { BottomTabBar, type TabItem } from '../kit/BottomTabBar';
 import { useKit } from '../kit/KitContext';
 import { useNotifier } from '../kit/useNotifier';
 import { MainShellState } from './mainShellState';
+import { HomeTabPage } from './screens';
 import { TabPlaceholder } from './TabPlaceholder';
 import { versionSource } from './versionSource';
 import './mainShell.css';
@@ -48,6 +49,8 @@ function prefetchShellChunks(): Promise<unknown> {
 /** The page of each tab; later screens take the place of the placeholders. */
 export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
   switch (index) {
+    case 0:
+      return <HomeTabPage isActive={inputs.isActive} refreshTick={inputs.refreshTick} />;
     case 1:
       return <SmartAnalysisTab isActive={inputs.isActive} refreshTick={inputs.refreshTick} />;
     case 2:

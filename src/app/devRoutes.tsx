@@ -1,4 +1,4 @@
-import { GuessContestScreen } from '../community/screens';
+import { GuessContestScreen, InvitePage } from '../community/screens';
 import { currentHash } from '../platform/pageLocation';
 import type { PageRoute } from '../kit/navigation';
 
@@ -8,6 +8,7 @@ import type { PageRoute } from '../kit/navigation';
  */
 const devRoutes: Record<string, () => PageRoute> = {
   'guess-contest': () => ({ name: 'guess-contest', render: () => <GuessContestScreen /> }),
+  invite: () => ({ name: 'invite', render: () => <InvitePage /> }),
 };
 
 let opened = false;

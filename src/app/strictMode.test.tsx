@@ -20,6 +20,12 @@ import { platform } from '../platform';
 import type { MemoryToast } from '../platform/memoryFacilities';
 import { installFakeBackEnd, type FakeBackEnd } from '../test/renderHelpers';
 
+// The shell's own checks are under test here, not the home tab's loads (which have their own tests).
+vi.mock('./screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./screens')>()),
+  HomeTabPage: () => null,
+}));
+
 // Development builds mount every component, unmount it and mount it again. A
 // screen whose state did not survive that looks fine and then ignores its first tap.
 
@@ -56,7 +62,11 @@ describe('screens under StrictMode', () => {
     await sessionStore().saveSession('tok-1', '13812345678', '小林');
     sessionNotifier();
     try {
-      renderPage(() => <MainShell onSignedOut={() => {}} />);
+      renderPage(() => (
+        <LiveFeedProvider box={new LiveFeedBox()}>
+          <MainShell onSignedOut={() => {}} />
+        </LiveFeedProvider>
+      ));
       await waitFor(() => expect(pathsOf(backEnd)).toContain('/api/check'));
       await new Promise((r) => setTimeout(r, 100));
       expect(pathsOf(backEnd).filter((p) => p === '/api/check')).toHaveLength(1);

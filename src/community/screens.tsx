@@ -5,3 +5,4 @@ export const ChatRoomScreen = lazyScreen(() => import('./chat/ChatRoomScreen').t
 export const GuessContestScreen = lazyScreen(() =>
   import('./contest/GuessContestScreen').then((m) => m.GuessContestScreen),
 );
+export const InvitePage = lazyScreen(() => import('./invite/InvitePage').then((m) => m.InvitePage));

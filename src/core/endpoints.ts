@@ -99,3 +99,7 @@ export function fetchOrderService(api: ApiClientLike = apiClient()): Promise<Api
 export function fetchHomework(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
   return api.getJson('/api/homework', true);
 }
+
+export function fetchChannelHosts(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
+  return api.getJson('/api/admin/vip_hosts');
+}

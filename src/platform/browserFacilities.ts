@@ -6,7 +6,7 @@ import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { isWebAddress } from './memoryFacilities';
 import type { InstallOutcome, PackageInstaller } from './packageInstaller';
 import type { ReducedMotion } from './reducedMotion';
-import type { ShareOutcome, ShareSheet } from './shareSheet';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheet';
 import type { Toast } from './toast';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -97,6 +97,32 @@ export class BrowserShareSheet implements ShareSheet {
     }
     downloadBlob(file, fileName);
     return 'shared';
+  }
+
+  /**
+   * Web Share when the browser has it (a dismissed sheet is 'dismissed', any
+   * other refusal 'failed'). Without it, a stand-in: files are offered as
+   * downloads and the text goes to the clipboard.
+   */
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    const files = (request.files ?? []).map(
+      (f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.name, { type: f.type }),
+    );
+    const data: ShareData = { text: request.text, title: request.title ?? request.subject };
+    if (files.length > 0) data.files = files;
+    const canShareFiles =
+      files.length === 0 || (typeof navigator.canShare === 'function' && navigator.canShare({ files }));
+    if (typeof navigator.share === 'function' && canShareFiles) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'AbortError' ? 'dismissed' : 'failed';
+      }
+    }
+    for (const file of files) downloadBlob(file, file.name);
+    if (request.text === '') return files.length > 0 ? 'shared' : 'failed';
+    return (await this.clipboard.writeText(request.text)) ? 'copied' : 'failed';
   }
 }
 

@@ -18,6 +18,7 @@ import type { PackageInfo } from './packageInfo';
 import { MemoryPushSdk } from './memoryPushSdk';
 import { PlatformUnavailableError } from './secureStore';
 import { BrowserSecureRandom } from './secureRandom';
+import { BrowserWebViewFactory } from './webViewImpl';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -65,6 +66,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     installer: new BrowserPackageInstaller(files),
     backButton: new BrowserBackButton(),
     random: new BrowserSecureRandom(),
+    webView: new BrowserWebViewFactory(),
   };
 }
 

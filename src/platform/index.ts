@@ -15,6 +15,7 @@ import type { SecureStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
 import type { Toast } from './toast';
 import type { UrlLauncher } from './urlLauncher';
+import type { WebViewFactory } from './webView';
 
 /** Every device facility the app uses. */
 export interface Platform {
@@ -35,6 +36,7 @@ export interface Platform {
   installer: PackageInstaller;
   backButton: BackButton;
   random: SecureRandom;
+  webView: WebViewFactory;
 }
 
 let installed: Platform | null = null;

@@ -4,7 +4,7 @@ import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { PackageInfo, PackageInfoSource } from './packageInfo';
 import type { InstallOutcome, PackageInstaller } from './packageInstaller';
 import type { ReducedMotion } from './reducedMotion';
-import type { ShareOutcome, ShareSheet } from './shareSheet';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheet';
 import type { Toast } from './toast';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -71,6 +71,13 @@ export class MemoryShareSheet implements ShareSheet {
 
   async shareImage(_bytes: Uint8Array, fileName: string, text?: string): Promise<ShareOutcome> {
     this.shared.push({ fileName, text });
+    return this.outcome;
+  }
+
+  readonly requests: ShareRequest[] = [];
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.requests.push(request);
     return this.outcome;
   }
 }

@@ -17,6 +17,7 @@ import {
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
 import { MemoryPushSdk } from './memoryPushSdk';
 import { ScriptedSecureRandom } from './secureRandom';
+import { MemoryWebViewFactory } from './webView';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -43,6 +44,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     installer: new MemoryPackageInstaller(),
     backButton: new MemoryBackButton(),
     random: new ScriptedSecureRandom(),
+    webView: new MemoryWebViewFactory(),
   } satisfies Platform;
 }
 
