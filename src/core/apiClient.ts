@@ -1,7 +1,7 @@
 import { ApiException, ApiTimeoutError } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { siteUrl } from './config';
-import { isJsonObject, jsonTextForm, parseWholeInteger, textOr } from './jsonText';
+import { isJsonObject, jsonTextForm, parseWholeInteger, textOr } from './json';
 import { sessionStore } from './sessionStore';
 import { realTimers, withTimeout, type Timers } from './timers';
 
@@ -147,9 +147,9 @@ export class ApiClient implements ApiClientLike {
     const code = readEnvelopeCode(envelope.code);
     if (code === 40101 || code === 40301 || status === 401 || status === 403) {
       const reported = status === 401 ? 40101 : status === 403 ? 40301 : code;
-      this.authFailureHandler?.(reported, textOr(envelope.msg, AUTH_LOST));
+      this.authFailureHandler?.(reported, textOr(envelope, 'msg', AUTH_LOST));
     }
-    if (status >= 500) throw new ApiException(status, textOr(envelope.msg, SERVER_BUSY));
+    if (status >= 500) throw new ApiException(status, textOr(envelope, 'msg', SERVER_BUSY));
     return envelope;
   }
 

@@ -1,6 +1,6 @@
 import { ApiTimeoutError } from './apiErrors';
 import { siteUrl } from './config';
-import { isJsonObject, jsonTextForm, parseWholeInteger } from './jsonText';
+import { isJsonObject, jsonTextForm, parseWholeInteger, valueTextOr } from './json';
 import { realTimers, type Timers } from './timers';
 
 /** The newest build as the site host describes it. */
@@ -40,10 +40,6 @@ export function latestPackageUrlFor(packageId: string): string {
   return packageId === LEGACY_PACKAGE_ID ? siteUrl('/download/dravoel-legacy-latest.apk') : sitePackageUrl();
 }
 
-function textOf(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonTextForm(value);
-}
-
 function integerOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   if (value === undefined || value === null) return 0;
@@ -60,14 +56,14 @@ export function readUpdateInfo(json: Record<string, unknown>): UpdateInfo {
     downloadUrls = [...(json.download_urls as string[])];
   }
   return {
-    version: textOf(json.version, 'latest'),
+    version: valueTextOr(json.version, 'latest'),
     buildNumber: integerOf(json.build_number),
-    updateInfo: textOf(json.update_info, '修复问题，优化体验'),
+    updateInfo: valueTextOr(json.update_info, '修复问题，优化体验'),
     forceUpdate: json.force_update === true,
-    downloadUrl: textOf(json.download_url, sitePackageUrl()),
-    backupDownloadUrl: textOf(json.backup_download_url, sitePackageUrl()),
+    downloadUrl: valueTextOr(json.download_url, sitePackageUrl()),
+    backupDownloadUrl: valueTextOr(json.backup_download_url, sitePackageUrl()),
     apkSize: integerOf(json.apk_size),
-    sha256: textOf(json.sha256, '').toLowerCase(),
+    sha256: valueTextOr(json.sha256, '').toLowerCase(),
     downloadUrls,
   };
 }

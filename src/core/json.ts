@@ -22,6 +22,9 @@ export interface TextFormOptions {
   nullText?: string;
 }
 
+/** For readers that show a missing value, or a top-level null, as the empty text. */
+export const NULL_AS_EMPTY: TextFormOptions = Object.freeze({ nullText: '' });
+
 /**
  * The text form of a decoded JSON value, as it is shown to the user or
  * compared: texts as they are, numbers and flags as written, lists as

@@ -3,7 +3,7 @@ import { ApiException } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { checkSession, requestPasswordLogin, requestSmsLogin } from './endpoints';
-import { textOr } from './jsonText';
+import { textOr } from './json';
 import { pushService } from './pushService';
 import { isValidPhone, SessionStoreException, sessionStore, type SessionStore } from './sessionStore';
 
@@ -85,9 +85,9 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
 
   /** Takes over a successful sign-in or registration reply; does not notify (the caller does). */
   async applyLogin(reply: ApiEnvelope, requestGeneration: number): Promise<void> {
-    const token = textOr(reply.token, '');
-    const phone = textOr(reply.phone, '');
-    const nickname = textOr(reply.nickname, '');
+    const token = textOr(reply, 'token', '');
+    const phone = textOr(reply, 'phone', '');
+    const nickname = textOr(reply, 'nickname', '');
     if (token === '' || !isValidPhone(phone)) throw new ApiException(200, INCOMPLETE_LOGIN);
     if (this.generationValue !== requestGeneration) throw new SessionStoreException('superseded');
     await this.deps.store.saveSession(token, phone, nickname);
@@ -112,7 +112,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
         await this.clearSession();
         return false;
       }
-      const nickname = textOr(reply.nickname, this.nicknameValue ?? '');
+      const nickname = textOr(reply, 'nickname', this.nicknameValue ?? '');
       await this.deps.store.saveSession(token, phone, nickname);
       if (this.generationValue !== generation || this.tokenValue !== token) return this.hasToken;
       this.nicknameValue = nickname;
@@ -160,7 +160,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
       const reply = await send();
       if (reply.code !== 0) {
         this.setBusy(false);
-        return textOr(reply.msg, refusedText);
+        return textOr(reply, 'msg', refusedText);
       }
       await this.applyLogin(reply, generation);
       this.setBusy(false);

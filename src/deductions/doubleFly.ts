@@ -1,6 +1,6 @@
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
 import { ApiException, isApiTimeout, isConnectionError } from '../core/apiErrors';
-import { isJsonObject, jsonTextForm } from '../core/jsonText';
+import { isJsonObject, jsonTextForm } from '../core/json';
 
 export const DOUBLE_FLY_PATH = '/api/wuxing_shuangfei';
 export const DOUBLE_FLY_MAIN_COUNT = 10;

@@ -11,7 +11,8 @@ import {
   type ChatRoomModel,
 } from './chatFrames';
 import { ChatMessageQueue, type ShownChatMessage } from './chatMessageQueue';
-import { copyRecord, isJsonObject, readText, type ChatConnection, type ChatRecord } from './chatRecord';
+import { isJsonObject, textOr } from '../../core/json';
+import { copyRecord, type ChatConnection, type ChatRecord } from './chatRecord';
 import {
   buildLocalChatRecord,
   canResendChatMessage,
@@ -259,7 +260,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     if (!record || !canResendChatMessage(record, this.model.connection)) return;
     const clientMessageId = this.ids.next(this.timers.now());
     this.model.log.resendAs(record, clientMessageId);
-    this.channel?.send(chatMessageFrame(readText(record, 'content'), clientMessageId));
+    this.channel?.send(chatMessageFrame(textOr(record, 'content', ''), clientMessageId));
     this.publish();
   }
 

@@ -15,7 +15,7 @@ import {
 } from './contestPrizes';
 import { CONTEST_NOT_STARTED_TEXT } from './contestEntry';
 import type { ContestUi, GuessContestState } from './guessContestState';
-import type { JsonObject } from './contestValues';
+import type { JsonObject } from '../../core/json';
 
 function PrizeCards({
   labels,

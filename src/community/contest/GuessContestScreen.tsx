@@ -31,7 +31,7 @@ import {
 } from './contestPrizes';
 import { buildScoreDetails, contestRecordTile } from './contestRecords';
 import { formatCutoffCountdown } from './contestTime';
-import { textOr, type JsonObject } from './contestValues';
+import { textOr, type JsonObject } from '../../core/json';
 import { CONTEST_TABS, GuessContestState, type GuessContestSnapshot } from './guessContestState';
 import './guessContest.css';
 

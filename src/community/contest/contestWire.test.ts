@@ -8,7 +8,7 @@ import {
   readContestPage,
   successData,
 } from './contestWire';
-import { jsonText } from './contestValues';
+import { jsonTextForm } from '../../core/json';
 
 const held = { clockOffset: 1234, toSeasonEnd: 7000 };
 const NOW = new Date(2025, 5, 5, 12, 0, 0).getTime();
@@ -176,7 +176,7 @@ describe('applyLikeReply', () => {
   });
 });
 
-describe('jsonText', () => {
+describe('jsonTextForm', () => {
   it.each([
     ['x', 'x'],
     [5, '5'],
@@ -186,6 +186,6 @@ describe('jsonText', () => {
     [[7, 'a'], '[7, a]'],
     [{ a: 1 }, '{a: 1}'],
   ])('%j reads %s', (value, text) => {
-    expect(jsonText(value)).toBe(text);
+    expect(jsonTextForm(value)).toBe(text);
   });
 });

@@ -1,17 +1,17 @@
 import type { ApiEnvelope } from '../../core/apiTypes';
 import { parseContestInstant } from './contestTime';
 import {
-  ContestShapeError,
+  MalformedReplyError,
   asObject,
   hasValue,
   isJsonObject,
-  jsonText,
-  objectList,
-  textList,
+  jsonTextForm,
+  objectListOf,
+  textListOf,
   textOr,
-  wholeNumber,
   type JsonObject,
-} from './contestValues';
+} from '../../core/json';
+import { wholeNumber } from './contestValues';
 
 /** A failed contest call: the reply's `msg`, or the caller's fallback text. */
 export class ContestCallError extends Error {
@@ -35,7 +35,7 @@ export function envelopeCode(envelope: ApiEnvelope): number | null {
 
 /** The reply's `data` map of a successful call; a non-zero `code` fails with `msg` or `fallback`. */
 export function successData(envelope: ApiEnvelope, fallback = '加载失败'): JsonObject {
-  if (!isJsonObject(envelope)) throw new ContestShapeError('reply is not an object');
+  if (!isJsonObject(envelope)) throw new MalformedReplyError('reply is not an object');
   const code = envelopeCode(envelope);
   if (code !== 0) {
     const msg = typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : fallback;
@@ -94,11 +94,11 @@ function orderedSet(values: readonly string[]): string[] {
 export function fillContestEntryForm(entry: unknown): ContestForm {
   const form = emptyContestForm();
   if (!isJsonObject(entry)) return form;
-  const dan = textList(entry.dan, 'my_entry.dan');
-  const kill = textList(entry.kill, 'my_entry.kill');
-  const doubles = textList(entry.double, 'my_entry.double');
-  const directs = textList(entry.direct, 'my_entry.direct');
-  const groups = textList(entry.group, 'my_entry.group');
+  const dan = textListOf(entry.dan, 'my_entry.dan');
+  const kill = textListOf(entry.kill, 'my_entry.kill');
+  const doubles = textListOf(entry.double, 'my_entry.double');
+  const directs = textListOf(entry.direct, 'my_entry.direct');
+  const groups = textListOf(entry.group, 'my_entry.group');
   const positions = asObject(entry.positions);
   return {
     danDigits: orderedSet(dan),
@@ -125,8 +125,8 @@ export function readContestOverview(envelope: ApiEnvelope): ContestOverviewReply
   const data = successData(envelope);
   return {
     data,
-    leaderboard: objectList(data.leaderboard, 'leaderboard'),
-    previousWinners: objectList(data.previous_winners, 'previous_winners'),
+    leaderboard: objectListOf(data.leaderboard, 'leaderboard'),
+    previousWinners: objectListOf(data.previous_winners, 'previous_winners'),
     form: fillContestEntryForm(data.my_entry),
   };
 }
@@ -142,7 +142,7 @@ export interface ContestStatus {
 }
 
 function instantOf(data: JsonObject, key: string): number | null {
-  return hasValue(data, key) ? parseContestInstant(jsonText(data[key])) : null;
+  return hasValue(data, key) ? parseContestInstant(jsonTextForm(data[key])) : null;
 }
 
 /**
@@ -192,7 +192,7 @@ export function readContestPage(
   append: boolean,
 ): ContestPage {
   const data = successData(envelope);
-  const pageRows = objectList(data.data, 'data');
+  const pageRows = objectListOf(data.data, 'data');
   const rows = append ? [...heldRows, ...pageRows] : pageRows;
   return { rows, total: wholeNumber(data.total) ?? rows.length };
 }
@@ -204,8 +204,8 @@ export function readContestLeaderboard(envelope: ApiEnvelope): {
 } {
   const data = successData(envelope);
   return {
-    rows: objectList(data.data, 'data'),
-    previousWinners: objectList(data.previous_winners, 'previous_winners'),
+    rows: objectListOf(data.data, 'data'),
+    previousWinners: objectListOf(data.previous_winners, 'previous_winners'),
   };
 }
 
