@@ -1,10 +1,10 @@
-import { textOr, type JsonObject } from '../core/json';
+import { asObject, textOr } from '../core/json';
 
 /** Values of homework replies that only the homework screens read. */
 
-/** A message the reply carries, or the fallback. */
-export function messageOf(reply: JsonObject, fallback: string): string {
-  const msg = textOr(reply, 'msg', '').trim();
+/** A message the reply carries, or the fallback; a reply that is not a map carries none. */
+export function messageOf(reply: unknown, fallback: string): string {
+  const msg = textOr(asObject(reply), 'msg', '').trim();
   return msg || fallback;
 }
 

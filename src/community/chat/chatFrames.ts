@@ -1,4 +1,11 @@
-import { NULL_AS_EMPTY, isJsonObject, jsonTextForm, putKey, textOr } from '../../core/json';
+import {
+  NULL_AS_EMPTY,
+  isJsonObject,
+  jsonTextForm,
+  parseWholeInteger,
+  putKey,
+  textOr,
+} from '../../core/json';
 import { copyRecord, type ChatConnection, type ChatRecord } from './chatRecord';
 
 /**
@@ -162,14 +169,9 @@ export function decodeChatFrame(text: string): ChatRecord | null {
   return isJsonObject(value) ? value : null;
 }
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-
-/** A whole decimal number read from the value's text form; anything else is 0. */
+/** A count read as a whole decimal number from the value's text form; anything else, or below 0, is 0. */
 export function readCount(value: unknown): number {
-  const text = jsonTextForm(value, NULL_AS_EMPTY);
-  if (!WHOLE_NUMBER.test(text)) return 0;
-  const count = Number.parseInt(text.trim(), 10);
-  return Number.isSafeInteger(count) ? count : 0;
+  return Math.max(0, parseWholeInteger(jsonTextForm(value, NULL_AS_EMPTY)) ?? 0);
 }
 
 /** The notice text when it is switched on (`enabled` the number 1), else the empty text. */

@@ -11,7 +11,7 @@ import {
   type ChatRoomModel,
 } from './chatFrames';
 import { ChatMessageQueue, type ShownChatMessage } from './chatMessageQueue';
-import { isJsonObject, textOr } from '../../core/json';
+import { asObject, isJsonObject, isSuccessCode, textOr } from '../../core/json';
 import { copyRecord, type ChatConnection, type ChatRecord } from './chatRecord';
 import {
   buildLocalChatRecord,
@@ -267,7 +267,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
   /** Fetches the room notice; any failure leaves the notice as it was. */
   async loadChatAnnouncement(): Promise<void> {
     const serial = ++this.announcementSerial;
-    let reply: Record<string, unknown>;
+    let reply: unknown;
     try {
       reply = await this.deps.api.getJson('/chat/announcement');
     } catch {
@@ -275,9 +275,9 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     }
     // A reply overtaken by a newer request would bring back an older notice.
     if (this.disposed || serial !== this.announcementSerial) return;
-    const data = reply.data;
-    this.model.announcement =
-      reply.code === 0 && isJsonObject(data) ? announcementText(data.enabled, data.content) : '';
+    // A reply that is not a map is a failed one, like a non-zero code.
+    const data = isSuccessCode(reply) ? asObject(reply).data : undefined;
+    this.model.announcement = isJsonObject(data) ? announcementText(data.enabled, data.content) : '';
     this.publish();
   }
 
