@@ -1,7 +1,7 @@
 import { ApiException, ApiTimeoutError } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { siteUrl } from './config';
-import { isJsonObject, jsonTextForm, parseWholeInteger, textOr } from './json';
+import { isJsonObject, textOr, truncatedInteger } from './json';
 import { sessionStore } from './sessionStore';
 import { realTimers, withTimeout, type Timers } from './timers';
 
@@ -44,11 +44,10 @@ const MALFORMED_REPLY = '服务器返回的数据格式异常';
 const SERVER_BUSY = '服务器暂时繁忙，请稍后重试';
 const AUTH_LOST = '登录状态或使用权限已失效';
 
-/** The envelope code as an integer: numbers truncated, numeric texts parsed, anything else 0. */
+/** The envelope code as an integer: numbers truncated, numeric texts parsed, anything else (or out of range) 0. */
 export function readEnvelopeCode(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === undefined || value === null) return 0;
-  return parseWholeInteger(jsonTextForm(value)) ?? 0;
+  const code = truncatedInteger(value);
+  return code !== null && Number.isSafeInteger(code) ? code : 0;
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });

@@ -3,7 +3,7 @@ import { ApiException } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { checkSession, requestPasswordLogin, requestSmsLogin } from './endpoints';
-import { textOr } from './json';
+import { messageTextOr, textOr } from './json';
 import { pushService } from './pushService';
 import { isValidPhone, SessionStoreException, sessionStore, type SessionStore } from './sessionStore';
 
@@ -85,7 +85,8 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
 
   /** Takes over a successful sign-in or registration reply; does not notify (the caller does). */
   async applyLogin(reply: ApiEnvelope, requestGeneration: number): Promise<void> {
-    const token = textOr(reply, 'token', '');
+    // Only a text is a token: a number or a list would be sent back as its text form.
+    const token = typeof reply.token === 'string' ? reply.token : '';
     const phone = textOr(reply, 'phone', '');
     const nickname = textOr(reply, 'nickname', '');
     if (token === '' || !isValidPhone(phone)) throw new ApiException(200, INCOMPLETE_LOGIN);
@@ -160,7 +161,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
       const reply = await send();
       if (reply.code !== 0) {
         this.setBusy(false);
-        return textOr(reply, 'msg', refusedText);
+        return messageTextOr(reply, refusedText);
       }
       await this.applyLogin(reply, generation);
       this.setBusy(false);

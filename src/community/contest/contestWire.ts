@@ -6,6 +6,7 @@ import {
   hasValue,
   isJsonObject,
   jsonTextForm,
+  messageTextOr,
   objectListOf,
   textListOf,
   textOr,
@@ -38,8 +39,7 @@ export function successData(envelope: ApiEnvelope, fallback = '加载失败'): J
   if (!isJsonObject(envelope)) throw new MalformedReplyError('reply is not an object');
   const code = envelopeCode(envelope);
   if (code !== 0) {
-    const msg = typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : fallback;
-    throw new ContestCallError(msg, code);
+    throw new ContestCallError(messageTextOr(envelope, fallback), code);
   }
   return asObject(envelope.data);
 }
