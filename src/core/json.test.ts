@@ -3,6 +3,7 @@ import {
   DEEP_VALUE_TEXT,
   MAX_TEXT_DEPTH,
   MalformedReplyError,
+  hasValue,
   isLenientSuccessCode,
   isSuccessCode,
   jsonTextForm,
@@ -62,6 +63,12 @@ describe('map and list readers', () => {
     expect(textOr(map, 'c', '-')).toBe('0');
     expect(textOr(map, 'missing', '-')).toBe('-');
     expect(textOr(map, 'toString', '-')).toBe('-');
+  });
+
+  it.each([null, undefined, [], 'x', 7])('reads no keys from %j, a reply that is not a map', (reply) => {
+    const map = reply as unknown as Record<string, unknown>;
+    expect(textOr(map, 'msg', '-')).toBe('-');
+    expect(hasValue(map, 'length')).toBe(false);
   });
 
   it.each([

@@ -61,9 +61,16 @@ export function valueTextOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : jsonTextForm(value);
 }
 
-/** The text form of `map[key]`, or `fallback` when the key is missing or null. */
+/**
+ * The text form of `map[key]`, or `fallback` when the key is missing or null.
+ * A `map` that is no map at all (a reply of `null`) holds no keys.
+ */
 export function textOr(map: JsonObject, key: string, fallback: string): string {
-  return valueTextOr(Object.hasOwn(map, key) ? map[key] : undefined, fallback);
+  return valueTextOr(ownValue(map, key), fallback);
+}
+
+function ownValue(map: unknown, key: string): unknown {
+  return isJsonObject(map) && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /**
@@ -77,7 +84,8 @@ export function messageTextOr(reply: unknown, fallback: string): string {
 
 /** Present and not null. */
 export function hasValue(map: JsonObject, key: string): boolean {
-  return Object.hasOwn(map, key) && map[key] !== undefined && map[key] !== null;
+  const value = ownValue(map, key);
+  return value !== undefined && value !== null;
 }
 
 /** A whole decimal integer read from text, or null ("40101abc", "4e4" and "" are not integers). */

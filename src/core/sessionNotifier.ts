@@ -3,7 +3,7 @@ import { ApiException } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { checkSession, requestPasswordLogin, requestSmsLogin } from './endpoints';
-import { messageTextOr, textOr } from './json';
+import { isSuccessCode, messageTextOr, textOr } from './json';
 import { pushService } from './pushService';
 import { isValidPhone, SessionStoreException, sessionStore, type SessionStore } from './sessionStore';
 
@@ -159,7 +159,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
     this.setBusy(true);
     try {
       const reply = await send();
-      if (reply.code !== 0) {
+      if (!isSuccessCode(reply)) {
         this.setBusy(false);
         return messageTextOr(reply, refusedText);
       }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './changeNotifier';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
-import { parseWholeInteger, textOr } from './json';
+import { isSuccessCode, parseWholeInteger, textOr } from './json';
 import { realTimers, type TimerHandle, type Timers } from './timers';
 import { PHONE_PATTERN } from './accountRules';
 
@@ -48,7 +48,7 @@ export async function pollSmsStatus(
         false,
         Math.min(left(), POLL_QUERY_MS),
       );
-      if (reply.code !== 0 || reply.status !== 'processing') return reply;
+      if (!isSuccessCode(reply) || reply.status !== 'processing') return reply;
       last = reply;
     } catch {
       // A failed query keeps the last answer and the follow-up goes on.
@@ -111,7 +111,7 @@ export class SmsCodeButtonState extends ChangeNotifier<SmsCodeButtonSnapshot> {
       if (this.closed) return;
       const retryAfter = readRetryAfter(reply);
       const wait = retryAfter ?? 60;
-      if (reply.code === 0) {
+      if (isSuccessCode(reply)) {
         this.startCountdown(Math.min(Math.max(wait, 1), MAX_WAIT_SECONDS));
         const requestId = textOr(reply, 'request_id', '');
         if (reply.status === 'processing' && requestId !== '') {

@@ -5,9 +5,11 @@ import {
   asObject,
   hasValue,
   isJsonObject,
+  isLenientSuccessCode,
   jsonTextForm,
   messageTextOr,
   objectListOf,
+  parseWholeInteger,
   textListOf,
   textOr,
   type JsonObject,
@@ -29,17 +31,20 @@ export class ContestCallError extends Error {
 export function envelopeCode(envelope: ApiEnvelope): number | null {
   const code = envelope.code;
   if (code === undefined || code === null) return 0;
-  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
-  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number(code);
+  if (typeof code === 'number') return Number.isSafeInteger(code) ? code + 0 : null;
+  if (typeof code === 'string') return parseWholeInteger(code);
   return null;
 }
 
-/** The reply's `data` map of a successful call; a non-zero `code` fails with `msg` or `fallback`. */
+/**
+ * The reply's `data` map of a successful call; a failed `code` fails with
+ * `msg` or `fallback`. The contest alone also takes "0" and a missing code
+ * as success (`isLenientSuccessCode`).
+ */
 export function successData(envelope: ApiEnvelope, fallback = '加载失败'): JsonObject {
   if (!isJsonObject(envelope)) throw new MalformedReplyError('reply is not an object');
-  const code = envelopeCode(envelope);
-  if (code !== 0) {
-    throw new ContestCallError(messageTextOr(envelope, fallback), code);
+  if (!isLenientSuccessCode(envelope)) {
+    throw new ContestCallError(messageTextOr(envelope, fallback), envelopeCode(envelope));
   }
   return asObject(envelope.data);
 }
