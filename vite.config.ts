@@ -29,7 +29,7 @@ export default defineConfig({
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.fuzz.ts'],
     environment: 'node',
     benchmark: { include: ['src/**/*.bench.ts'] },
   },

@@ -165,6 +165,8 @@ describe('readContestPage', () => {
     ['appends with a total', { data: [{ id: 3 }], total: 40.7 }, true, 3, 40],
     ['replaces on a refresh', { data: [{ id: 3 }], total: 40 }, false, 1, 40],
     ['missing total ends paging', { data: [{ id: 3 }] }, true, 3, 3],
+    ['a negative total ends paging', { data: [{ id: 3 }], total: -5 }, true, 3, 3],
+    ['a total far below 0 ends paging', { data: [{ id: 3 }], total: -7.4e197 }, false, 1, 1],
     ['null list', { data: null }, false, 0, 0],
   ])('%s', (_name, data, append, rows, total) => {
     const page = readContestPage({ code: 0, data }, held, append);

@@ -189,7 +189,8 @@ export interface ContestPage {
 
 /**
  * A page of the square or of my records. A missing `total` becomes the number
- * of rows held once this page is applied, which ends the paging.
+ * of rows held once this page is applied, which ends the paging; so does a
+ * total that no count can be (below 0, or beyond the safe integers).
  */
 export function readContestPage(
   envelope: ApiEnvelope,
@@ -199,7 +200,8 @@ export function readContestPage(
   const data = successData(envelope);
   const pageRows = objectListOf(data.data, 'data');
   const rows = append ? [...heldRows, ...pageRows] : pageRows;
-  return { rows, total: wholeNumber(data.total) ?? rows.length };
+  const total = wholeNumber(data.total);
+  return { rows, total: total !== null && total >= 0 && Number.isSafeInteger(total) ? total : rows.length };
 }
 
 /** The leaderboard reply's rows and past seasons. */
