@@ -133,9 +133,9 @@ export async function collectReaderSamples(): Promise<ReaderSamples> {
       doubleFlyLookups,
       doubleFlyPicks,
       liveEvents: [
-        { event: 'snapshot', data: { latest, hot: { fc3d: hotFc, pls: hotPls } } },
-        { event: 'lottery', data: { lottery_type: 'fc3d', record: latest.fc3d } },
-        { event: 'hot_bar', data: { lottery_type: 'pls', data: hotPls } },
+        { latest, hot: { fc3d: hotFc, pls: hotPls } },
+        { lottery_type: 'fc3d', record: latest.fc3d },
+        { lottery_type: 'pls', data: hotPls },
       ],
       predictionLogs: [
         drawsOf('fc3d')

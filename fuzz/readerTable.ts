@@ -32,7 +32,8 @@ import { AfternoonFeedSnapshot, readAfternoonSnapshot } from '../src/draws/after
 import { readCachedDrawsFor } from '../src/draws/drawCaches';
 import { drawWorkerTasks, parseDrawReply } from '../src/draws/drawFetchers';
 import { DrawRecord, parseDrawRecords } from '../src/draws/drawRecord';
-import { parseLiveRecord } from '../src/draws/liveFeedClient';
+import { LiveFeedClient, parseLiveRecord } from '../src/draws/liveFeedClient';
+import type { AppLifecycle } from '../src/platform/lifecycle';
 import { HomeworkCategory } from '../src/homework/homeworkCategory';
 import {
   HomeworkLoadError,
@@ -124,6 +125,36 @@ function signedOutNotifier(): SessionNotifier {
     postJson: () => Promise.reject(new Error('offline')),
   };
   return new SessionNotifier({ store, api, registerPush: () => Promise.resolve(true) });
+}
+
+const foreground: AppLifecycle = { current: () => 'foreground', subscribe: () => () => {} };
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The live stream as it would run with one data text sent under each of its event names. */
+async function liveFeedAfter(data: string): Promise<unknown> {
+  const stream = ['snapshot', 'lottery', 'hot_bar']
+    .map((name) => `event: ${name}\ndata: ${data}\n\n`)
+    .join('');
+  const client = new LiveFeedClient({
+    lifecycle: foreground,
+    timers: realTimers,
+    endpoint: 'http://fuzz.test/api/live/events',
+    fetch: () =>
+      Promise.resolve({
+        status: 200,
+        body: new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(encoder.encode(stream)) }),
+      }),
+  });
+  try {
+    client.start();
+    for (let i = 0; i < 4; i++) await nextTurn();
+    return {
+      latest: [client.latestRecordFor('fc3d'), client.latestRecordFor('pls')],
+      hot: [client.hotBarFor('fc3d'), client.hotBarFor('pls')],
+    };
+  } finally {
+    client.dispose();
+  }
 }
 
 const fixedClient = new ApiClient({
@@ -280,6 +311,13 @@ export const FUZZ_READERS: readonly FuzzReader[] = [
     read: (v) => parseLiveRecord(Array.isArray(v) ? v[0] : v),
     documentedErrors: [TypeError],
     shape: nullable(drawRecord),
+  },
+  {
+    name: 'LiveFeedClient events',
+    samples: 'liveEvents',
+    input: 'text',
+    read: (t) => liveFeedAfter(t as string),
+    shape: record({ latest: list(nullable(drawRecord)), hot: list(jsonMap) }),
   },
   {
     name: 'AfternoonFeedSnapshot.fromJson',
