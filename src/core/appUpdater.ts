@@ -62,7 +62,7 @@ function integerOf(json: JsonObject, key: string, minimum: number): number {
 }
 
 /** Only https addresses are ever downloaded from; the package would otherwise travel in clear. */
-export function isHttpsAddress(text: string): boolean {
+function isHttpsAddress(text: string): boolean {
   if (!/^https:\/\//i.test(text)) return false;
   try {
     const url = new URL(text);
