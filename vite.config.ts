@@ -19,6 +19,8 @@ const proxied = [
 
 export default defineConfig({
   plugins: [react()],
+  // A run of its own (the development-server browser test) keeps its pre-bundled packages apart.
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
@@ -27,9 +29,15 @@ export default defineConfig({
       proxied.map((p) => [p, { target: backend, changeOrigin: false, ws: p === '/ws' }]),
     ),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: true, manifest: true, chunkSizeWarningLimit: 2000 },
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.fuzz.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'devserver/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'fuzz/**/*.fuzz.ts',
+    ],
     environment: 'node',
     benchmark: { include: ['src/**/*.bench.ts'] },
   },

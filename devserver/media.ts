@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { fnv1a32 as fnv1a } from './random';
 
 /** Generated pictures for the local back end: a tiny PNG encoder and a homework-card painter. */
 
@@ -74,12 +75,6 @@ const DIGITS: Record<string, string[]> = {
   '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
   '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
 };
-
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return h;
-}
 
 type Rgb = [number, number, number];
 

@@ -89,4 +89,41 @@ describe('chat room', () => {
     expect(await chat.ownMessages().filter({ hasText: '断线前的一条' }).count()).toBe(1);
     expect(await chat.input().isEnabled()).toBe(true);
   });
+
+  it('a message lost with a dropped socket turns failed after the reconnect, and a tap sends it again', async () => {
+    await chat.waitForBadge(/在线$/);
+    await app.control('/__test/chat/lose', { count: 1 });
+    await chat.input().fill('没送到的一条');
+    await chat.sendButton().click();
+    const mine = chat.ownMessages().filter({ hasText: '没送到的一条' });
+    await mine.locator('.chat-status-line', { hasText: '发送中…' }).waitFor();
+
+    await app.control('/__test/chat/drop');
+    await chat.waitForBadge(/^1 在线$/, 15_000);
+    await mine.locator('.chat-status-line', { hasText: '发送失败，点击重试' }).waitFor();
+
+    await mine.getByTestId('chat-bubble').click();
+    await mine
+      .locator('.chat-status-line')
+      .filter({ hasText: /^\d{2}-\d{2} \d{2}:\d{2}$/ })
+      .waitFor();
+    expect(await mine.count()).toBe(1);
+  });
+
+  it('stays above the on-screen keyboard: the header and the newest message stay in view as the page shrinks', async () => {
+    const meta = await app.page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(meta).toContain('interactive-widget=resizes-content');
+    await chat.waitForBadge(/在线$/);
+    const last = chat.message(LAST_SEEDED_ID);
+    await last.waitFor();
+    await expect.poll(() => chat.isInsideList(last)).toBe(true);
+    await chat.input().focus();
+    // What a keyboard of 340 px does to the layout once the page resizes for it.
+    await app.page.setViewportSize({ width: 390, height: 504 });
+    await expect.poll(() => chat.isInsideList(last)).toBe(true);
+    const header = await app.page.locator('.chat-room__header').boundingBox();
+    const bar = await app.page.locator('.chat-input-bar').boundingBox();
+    expect(header?.y ?? -1).toBeGreaterThanOrEqual(0);
+    expect((bar?.y ?? 1e9) + (bar?.height ?? 0)).toBeLessThanOrEqual(504 + 1);
+  });
 });

@@ -50,17 +50,6 @@ describe('homework tab', () => {
     expect(await tab.activeDots().count()).toBe(1);
     expect(await tab.dots().first().getAttribute('class')).toContain('hw-dot--active');
 
-    // Every address form reaches a picture; the object-storage ones come scaled to the small width.
-    const widths = await tab.loadedWidths();
-    expect(widths).toHaveLength(13);
-    expect(widths.filter((w) => w === 0)).toEqual([]);
-    const sources = await tab
-      .carouselImages()
-      .evaluateAll((images) => (images as HTMLImageElement[]).map((img) => img.src));
-    const storageWidths = widths.filter((_, i) => sources[i]?.includes('.objstore.localhost'));
-    expect(storageWidths.length).toBeGreaterThan(0);
-    expect(new Set(storageWidths)).toEqual(new Set([480]));
-
     // Pages take 0.88 of the pager; the neighbour of the centred page is shrunk.
     const pager = await tab.carousel().locator('.hw-carousel__pager').boundingBox();
     const firstPage = await tab.carousel().locator('.hw-carousel__page').first().boundingBox();
@@ -71,11 +60,22 @@ describe('homework tab', () => {
       .evaluateAll((pages) => pages.slice(0, 2).map((p) => (p as HTMLElement).style.transform));
     expect(scales).toEqual(['scale(1)', 'scale(0.92)']);
 
+    // Every address form reaches a picture, drawn no wider than a tile; the
+    // object-storage ones come scaled to the small width by the service.
+    const drawn = new Map<string, number>();
+    for (let page = 0; page < 13; page++) {
+      await tab.showPage(page);
+      for (const { src, width } of await tab.drawnPictures()) drawn.set(src, width);
+    }
+    expect(drawn.size).toBe(13);
+    const widths = [...drawn.values()];
+    expect(widths.filter((w) => w === 0)).toEqual([]);
+    expect(widths.filter((w) => w > 480)).toEqual([]);
+    const storageWidths = [...drawn].filter(([src]) => src.includes('.objstore.localhost')).map(([, w]) => w);
+    expect(storageWidths.length).toBeGreaterThan(0);
+    expect(new Set(storageWidths)).toEqual(new Set([480]));
+
     // From the 12th picture on, the last dot stands for the page on screen.
-    await tab
-      .carousel()
-      .locator('.hw-carousel__pager')
-      .evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await expect.poll(() => tab.caption().textContent()).toBe(`13 / 13${HINT}`);
     expect(await tab.activeDots().count()).toBe(1);
     expect(await tab.dots().last().getAttribute('class')).toContain('hw-dot--active');

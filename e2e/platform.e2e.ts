@@ -21,7 +21,7 @@ async function open(): Promise<void> {
 
 /** Runs code against `window.harness` in the page. */
 function inPage<T>(code: string): Promise<T> {
-  return app.page.evaluate(`(async () => { const h = window.harness; ${code} })()`) as Promise<T>;
+  return app.page.evaluate<T>(`(async () => { const h = window.harness; ${code} })()`);
 }
 
 const rawStorage = () => inPage<string>('return JSON.stringify(Object.entries(localStorage));');

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { isJsonObject } from '../src/core/json';
 
 /**
  * One input for a reader, both as the JSON text that arrived and as the value
@@ -143,8 +144,7 @@ function pathsOf(value: unknown, limit = 200): Path[] {
     const path = paths[i] as Path;
     const node = at(value, path);
     if (Array.isArray(node)) node.slice(0, 8).forEach((_, index) => paths.push([...path, index]));
-    else if (typeof node === 'object' && node !== null)
-      Object.keys(node).forEach((k) => paths.push([...path, k]));
+    else if (isJsonObject(node)) Object.keys(node).forEach((k) => paths.push([...path, k]));
   }
   return paths.slice(0, limit);
 }
@@ -152,7 +152,7 @@ function pathsOf(value: unknown, limit = 200): Path[] {
 function at(value: unknown, path: Path): unknown {
   let node = value;
   for (const step of path) {
-    if (typeof node !== 'object' || node === null) return undefined;
+    if (!Array.isArray(node) && !isJsonObject(node)) return undefined;
     node = (node as Record<string | number, unknown>)[step];
   }
   return node;
@@ -188,7 +188,7 @@ function mutatedSample(sample: unknown): fc.Arbitrary<unknown> {
           continue;
         }
         const parent = at(root, path.slice(0, -1));
-        if (typeof parent !== 'object' || parent === null) continue;
+        if (!Array.isArray(parent) && !isJsonObject(parent)) continue;
         const last = path[path.length - 1] as string | number;
         const holder = parent as Record<string | number, unknown>;
         if (!(last in holder)) continue;

@@ -1,7 +1,13 @@
 import { ApiClient, readEnvelopeCode } from '../src/core/apiClient';
 import { ApiException } from '../src/core/apiErrors';
 import { UpdateCheckError, readUpdateInfo } from '../src/core/appUpdater';
-import { MalformedReplyError, isLenientSuccessCode, isSuccessCode, type JsonObject } from '../src/core/json';
+import {
+  MalformedReplyError,
+  asObject,
+  isLenientSuccessCode,
+  isSuccessCode,
+  type JsonObject,
+} from '../src/core/json';
 import { notificationExtras, notificationTarget } from '../src/core/pushService';
 import { SessionNotifier } from '../src/core/sessionNotifier';
 import { SessionStore, SessionStoreException } from '../src/core/sessionStore';
@@ -84,8 +90,7 @@ export interface FuzzReader {
   };
 }
 
-const map = (value: unknown): JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
+const map = asObject;
 
 const strictFailure = (input: FuzzInput) => !isSuccessCode(input.value);
 const always = () => true;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { isJsonObject } from '../src/core/json';
 import { fuzzInputs, type FuzzInput } from './fuzzInputs';
 import { FUZZ_READERS, type FuzzReader } from './readerTable';
 import { collectReaderSamples, type ReaderSamples } from './readerSamples';
@@ -36,8 +37,8 @@ function keysOf(values: unknown): string[] {
   const stack: unknown[] = [values];
   while (stack.length > 0 && found.size < 400) {
     const node = stack.pop();
-    if (Array.isArray(node)) stack.push(...node.slice(0, 20));
-    else if (typeof node === 'object' && node !== null) {
+    if (Array.isArray(node)) stack.push(...(node as unknown[]).slice(0, 20));
+    else if (isJsonObject(node)) {
       for (const [key, child] of Object.entries(node)) {
         found.add(key);
         stack.push(child);
@@ -79,7 +80,7 @@ function problemsOf(reader: FuzzReader, input: FuzzInput, outcome: Outcome): str
     const documented = reader.documentedErrors ?? [];
     if (!documented.some((kind) => outcome.threw instanceof kind)) {
       const error = outcome.threw;
-      problems.push(`threw ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      problems.push(`threw ${error instanceof Error ? `${error.name}: ${error.message}` : typeof error}`);
     }
     return problems;
   }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../src/core/json';
+
 /**
  * What a reader promises about its result, checked value by value. Each shape
  * writes what is wrong into `out`; a reader that keeps its types leaves it empty.
@@ -61,7 +63,7 @@ export const list =
 export const record =
   (fields: Readonly<Record<string, Shape>>): Shape =>
   (value, at, out) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (!isJsonObject(value)) {
       out.push(`${at} is ${describe(value)}, not a record`);
       return;
     }
@@ -71,7 +73,7 @@ export const record =
 
 /** A map as read from JSON: any keys, and no number in it that JSON could not hold (NaN). */
 export const jsonMap: Shape = (value, at, out) => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     out.push(`${at} is ${describe(value)}, not a map`);
     return;
   }
@@ -84,7 +86,7 @@ export const noNaN: Shape = (value, at, out) => {
   while (stack.length > 0) {
     const [node, where, depth] = stack.pop() as [unknown, string, number];
     if (typeof node === 'number' && Number.isNaN(node)) out.push(`${where} is NaN`);
-    if (typeof node === 'object' && node !== null && depth < 32) {
+    if ((Array.isArray(node) || isJsonObject(node)) && depth < 32) {
       for (const [key, child] of Object.entries(node)) stack.push([child, `${where}.${key}`, depth + 1]);
     }
   }

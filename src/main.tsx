@@ -15,17 +15,21 @@ installPlatform(
       version: config.versionName,
       buildNumber: String(config.buildNumber),
     },
+    exposePushStandIn: import.meta.env.DEV,
     createWorker: () =>
       new Worker(new URL('./app/backgroundTasks.worker.ts', import.meta.url), { type: 'module' }),
   }),
 );
 
-void prepareStart().then(() => {
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root, { onUncaughtError: reportScreenError }).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
-});
+// A start-up step that fails (a facility this page lacks) must not leave the page blank.
+void prepareStart()
+  .catch((error: unknown) => console.error(error))
+  .then(() => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    createRoot(root, { onUncaughtError: reportScreenError }).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  });

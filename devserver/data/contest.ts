@@ -1,6 +1,6 @@
 import type { DevApp } from '../app';
 import { fromShanghai, shanghaiDate, shanghaiDateTime, shanghaiParts } from '../clock';
-import { seededRandom } from '../random';
+import { fnv1a32 as hashText, seededRandom } from '../random';
 import { drawsFor, type DevGame } from './draws';
 
 export type ContestGameCode = DevGame;
@@ -94,12 +94,6 @@ const GIVEN = [
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   return shanghaiDate(new Date(fromShanghai(y, m, d, 12).getTime() + days * DAY_MS));
-}
-
-function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return h;
 }
 
 function digit(random: () => number): string {

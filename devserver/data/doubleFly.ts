@@ -1,4 +1,4 @@
-import { seededRandom } from '../random';
+import { fnv1a32 as fnv1a, seededRandom } from '../random';
 /**
  * The local back end's five-element double-fly: lookup data and picks derived
  * deterministically from the number (and the dan), so tests can rely on them.
@@ -21,12 +21,6 @@ export interface DoubleFlyLookup {
 export interface DoubleFlyPicks {
   zhengxuan: string[];
   fangshou: string[];
-}
-
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return h;
 }
 
 const digitsOf = (number: string) => [...number].map((ch) => ch.charCodeAt(0) - 48);

@@ -1,5 +1,5 @@
 import { tinyPngDataUrl } from '../media';
-import { seededRandom } from '../random';
+import { fnv1a32, seededRandom } from '../random';
 
 /** Seeded homework data of the local back end: pictures, texts, hosts and the order service. */
 
@@ -53,9 +53,7 @@ export function periodsOf(date: string): { fc: string; tc: string; afternoon: st
 
 /** A generator seeded by the FNV-1a hash of a text. */
 function random(seedText: string): () => number {
-  let seed = 0x811c9dc5;
-  for (let i = 0; i < seedText.length; i++) seed = Math.imul(seed ^ seedText.charCodeAt(i), 0x01000193) >>> 0;
-  return seededRandom(seed);
+  return seededRandom(fnv1a32(seedText));
 }
 
 function groupNumbers(rand: () => number, count: number): string {

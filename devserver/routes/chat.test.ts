@@ -32,7 +32,7 @@ class Client {
     this.ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws/chat/');
     opened.push(this.ws);
     this.ws.on('message', (data) => {
-      this.frames.push(data.toString());
+      this.frames.push((data as Buffer).toString());
       this.waiter?.();
     });
     this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));

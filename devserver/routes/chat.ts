@@ -47,6 +47,8 @@ export function registerChat(app: DevApp): void {
   let notice = { enabled: 1, content: '欢迎来到讨论大厅，文明交流，理性购彩。' };
   let refuseNext = 0;
   let ackFirst = true;
+  /** Message frames still to be lost on their way in, as if the connection had died under them. */
+  let loseNext = 0;
 
   const send = (client: ChatClient, frame: Frame | string) => {
     if (client.ws.readyState === WebSocket.OPEN)
@@ -148,7 +150,7 @@ export function registerChat(app: DevApp): void {
   const receive = (client: ChatClient, data: RawData, isBinary: boolean) => {
     let frame: unknown;
     try {
-      frame = isBinary ? undefined : JSON.parse(data.toString());
+      frame = isBinary ? undefined : JSON.parse((data as Buffer).toString());
     } catch {
       frame = undefined;
     }
@@ -166,7 +168,13 @@ export function registerChat(app: DevApp): void {
       send(client, { type: 'error', code: 'BAD_FRAME', msg: '消息格式错误' });
       return;
     }
-    if (frame.type === 'message') receiveMessage(client, client.user, frame);
+    if (frame.type === 'message') {
+      if (loseNext > 0) {
+        loseNext--;
+        return;
+      }
+      receiveMessage(client, client.user, frame);
+    }
   };
 
   const attach = (ws: WebSocket) => {
@@ -251,6 +259,12 @@ export function registerChat(app: DevApp): void {
     const count = clients.size;
     for (const client of clients) client.ws.terminate();
     return ok({ dropped: count });
+  });
+
+  app.post('/__test/chat/lose', (req) => {
+    const count = Number((req.body as { count?: unknown } | undefined)?.count ?? 1);
+    loseNext = Number.isInteger(count) && count > 0 ? count : 0;
+    return ok({ loseNext });
   });
 
   app.post('/__test/chat/refuse', (req) => {

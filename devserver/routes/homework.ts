@@ -81,7 +81,7 @@ export function registerHomework(app: DevApp): void {
       return bad('today must be YYYY-MM-DD');
     }
     scenario = body.scenario;
-    if (body.today !== undefined) pinnedToday = (body.today as string | null) ?? null;
+    if (body.today !== undefined) pinnedToday = body.today ?? null;
     return { json: { ok: true, scenario, today: today() } };
   });
 

@@ -72,15 +72,37 @@ export class HomeworkScreen {
     await this.root().waitFor({ state: 'hidden' });
   }
 
-  /** Puts the carousel on a page as a swipe would. */
+  /** The carousel page the caption names (0 for "1 / 13"). */
+  async currentPage(): Promise<number> {
+    const caption = (await this.caption().textContent()) ?? '';
+    const match = /^(\d+) \//.exec(caption);
+    if (!match) throw new Error(`no page in the caption "${caption}"`);
+    return Number(match[1]) - 1;
+  }
+
+  /** Swipes the carousel one page on with the mouse; `back` swipes towards the first page. */
+  async swipe(back = false): Promise<void> {
+    const box = await this.carousel().locator('.hw-carousel__pager').boundingBox();
+    if (!box) throw new Error('the carousel is not on screen');
+    const y = box.y + box.height / 2;
+    const [from, to] = back ? [0.2, 0.85] : [0.85, 0.2];
+    await this.page.mouse.move(box.x + box.width * from, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * to, y, { steps: 6 });
+    await this.page.mouse.up();
+  }
+
+  /** Swipes the carousel page by page until it shows `index`. */
   async showPage(index: number): Promise<void> {
-    await this.carousel()
-      .locator('.hw-carousel__pager')
-      .evaluate((element, page) => {
-        const pages = element.querySelectorAll<HTMLElement>('.hw-carousel__page');
-        const target = pages[page];
-        if (target) element.scrollLeft = target.offsetLeft - (element.clientWidth - target.offsetWidth) / 2;
-      }, index);
+    for (let swipes = 0; swipes < 40; swipes++) {
+      const current = await this.currentPage();
+      if (current === index) return;
+      await this.swipe(index < current);
+      for (let wait = 0; wait < 50 && (await this.currentPage()) === current; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+    throw new Error(`the carousel did not reach page ${index}`);
   }
 
   /** Address of the carousel picture whose page sits in the middle of the pager. */
@@ -93,20 +115,39 @@ export class HomeworkScreen {
         for (const page of element.querySelectorAll<HTMLElement>('.hw-carousel__page')) {
           const r = page.getBoundingClientRect();
           if (r.left <= middle && middle < r.right)
-            return page.querySelector('img')?.getAttribute('src') ?? null;
+            return page.querySelector('canvas')?.getAttribute('data-src') ?? null;
         }
         return null;
       });
   }
 
-  /** Every carousel picture that finished loading, with its decoded width; 0 for one that failed. */
-  async loadedWidths(): Promise<number[]> {
-    await this.page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.hw-carousel__img')].every((img) => img.complete),
+  /** Index of every carousel page that holds a picture (drawn or loading). */
+  async pagesHoldingPictures(): Promise<number[]> {
+    return this.carousel()
+      .locator('.hw-carousel__page')
+      .evaluateAll((pages) =>
+        pages.flatMap((page, i) => (page.querySelector('canvas, .hw-spinner') ? [i] : [])),
+      );
+  }
+
+  /**
+   * The carousel pictures drawn so far: address and drawn width, once every
+   * near page has finished (drawn or failed).
+   */
+  async drawnPictures(): Promise<{ index: number; src: string; width: number }[]> {
+    await this.page.waitForFunction(
+      () => document.querySelectorAll('.hw-carousel .hw-spinner').length === 0,
+      undefined,
+      { polling: 100 },
     );
-    return this.carouselImages().evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((img) => img.naturalWidth),
-    );
+    return this.carousel()
+      .locator('.hw-carousel__page')
+      .evaluateAll((pages) =>
+        pages.flatMap((page, index) => {
+          const canvas = page.querySelector('canvas');
+          return canvas ? [{ index, src: canvas.dataset.src ?? '', width: canvas.width }] : [];
+        }),
+      );
   }
 
   /**
@@ -132,6 +173,20 @@ export class HomeworkViewer {
   readonly saveAction = () => this.root().getByRole('button', { name: '保存到相册', exact: true });
   readonly pager = () => this.root().locator('.hw-viewer__pager');
   readonly message = () => this.page.locator('.floating-message');
+
+  /** Index of every viewer page that holds a picture. */
+  async pagesHoldingPictures(): Promise<number[]> {
+    return this.root()
+      .getByTestId('viewer-page')
+      .evaluateAll((pages) => pages.flatMap((page, i) => (page.querySelector('canvas') ? [i] : [])));
+  }
+
+  /** Address and drawn width of the large picture of a page, once it is drawn. */
+  async drawnPicture(index: number): Promise<{ src: string; width: number }> {
+    const picture = this.root().getByTestId('viewer-page').nth(index).locator('canvas.hw-viewer__img');
+    await picture.and(this.page.locator('[style*="translate"]')).waitFor({ timeout: 15_000 });
+    return picture.evaluate((c: HTMLCanvasElement) => ({ src: c.dataset.src ?? '', width: c.width }));
+  }
 
   /** Puts the pager on a page as a swipe would. */
   async showPage(index: number): Promise<void> {

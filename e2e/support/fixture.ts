@@ -59,11 +59,12 @@ export interface AppOptions {
 }
 
 /**
- * A fresh local back end serving the built app, and a phone-sized page in a
- * new browser context. A failing test leaves a screenshot in e2e-artifacts/.
+ * A phone-sized page in a new browser context of the shared browser. A failing
+ * test leaves a screenshot in e2e-artifacts/.
  */
-export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ staticDir: options.staticDir ?? resolve('dist') });
+export async function openPhonePage(
+  options: AppOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -77,12 +78,23 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     acceptDownloads: true,
     ...options.context,
   });
+  // Lets the app hand its test stand-ins to page script (see browserPlatform).
+  await context.addInitScript(() => {
+    (window as unknown as { __korvaluneTestRun: boolean }).__korvaluneTestRun = true;
+  });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     mkdirSync(ARTIFACTS, { recursive: true });
     const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
     await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, fullPage: true }).catch(() => undefined);
   });
+  return { context, page };
+}
+
+/** A fresh local back end serving the built app, and a phone-sized page (`openPhonePage`). */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  const server = await startDevServer({ staticDir: options.staticDir ?? resolve('dist') });
+  const { context, page } = await openPhonePage(options);
   const session: AppSession = {
     server,
     context,

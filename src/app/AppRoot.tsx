@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { Toaster } from 'sonner';
 import { SessionProvider } from '../core/SessionProvider';
 import { sessionNotifier } from '../core/sessionNotifier';
-import { LiveFeedHolder, LiveFeedProvider } from '../draws/LiveFeedProvider';
+import { LiveFeedBox, LiveFeedProvider } from '../draws/LiveFeedProvider';
 import { KitProvider, type Kit } from '../kit/KitContext';
 import { NavigatorView } from '../kit/NavigatorView';
 import { OverlayHost } from '../kit/OverlayHost';
@@ -22,12 +22,12 @@ export function createKit(): Kit {
 /** The root of the screen tree: the two long-lived objects, the pages and the overlays. */
 export function AppRoot() {
   const [kit] = useState(createKit);
-  const [liveFeed] = useState(() => new LiveFeedHolder());
+  const [liveFeed] = useState(() => new LiveFeedBox());
   // Back closes the top dialog first (when it allows that), then the top page.
   useEffect(() => platform().backButton.subscribe(() => kit.overlays.back() || kit.pages.pop()), [kit]);
   return (
     <SessionProvider notifier={sessionNotifier()}>
-      <LiveFeedProvider holder={liveFeed}>
+      <LiveFeedProvider box={liveFeed}>
         <KitProvider kit={kit}>
           <div className="app-frame">
             <NavigatorView pages={kit.pages} onPageError={(error) => reportScreenError(error)} />

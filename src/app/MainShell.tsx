@@ -51,7 +51,7 @@ export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
     case 1:
       return <SmartAnalysisTab isActive={inputs.isActive} refreshTick={inputs.refreshTick} />;
     case 2:
-      return <ChatRoomScreen active={inputs.isActive} />;
+      return <ChatRoomScreen isActive={inputs.isActive} />;
     case 3:
       return <HomeworkTabPage isActive={inputs.isActive} />;
     default:

@@ -18,7 +18,7 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     const isShown = () => shown && pages.top?.id === routeId;
-    const timer = setTimeout(async () => {
+    const route = async () => {
       if (!isShown()) return;
       const forced = await checkForUpdate(await versionSource(), updateOffer(overlays, isShown), false);
       if (!isShown() || forced) return;
@@ -29,7 +29,8 @@ export function SplashScreen() {
         if (valid) next = shellRoute();
       }
       pages.replace(next);
-    }, SPLASH_MS);
+    };
+    const timer = setTimeout(() => void route(), SPLASH_MS);
     return () => {
       shown = false;
       clearTimeout(timer);

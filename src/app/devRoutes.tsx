@@ -4,7 +4,7 @@ import type { PageRoute } from '../kit/navigation';
 
 /**
  * Pages that can be opened straight from the address ("#dev=<name>") once
- * signed in, for pages whose regular entry is not built yet.
+ * signed in, so a page can be reached without the taps that lead to it.
  */
 const devRoutes: Record<string, () => PageRoute> = {
   'guess-contest': () => ({ name: 'guess-contest', render: () => <GuessContestScreen /> }),

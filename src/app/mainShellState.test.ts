@@ -194,3 +194,53 @@ describe('MainShellState', () => {
     expect(state.getSnapshot().refreshTick).toBe(0);
   });
 });
+
+describe('MainShellState tab taps', () => {
+  // Each row: the taps in order; which session checks are slow (resolved at the end, newest
+  // last); the tab that must be selected once everything has settled.
+  it.each([
+    { taps: [3, 1], slow: [3], selected: 1 },
+    { taps: [3, 4], slow: [3, 4], selected: 4 },
+    { taps: [4, 2, 0], slow: [4, 2], selected: 0 },
+    { taps: [1, 3], slow: [3], selected: 3 },
+    { taps: [2, 3], slow: [2], selected: 3 },
+  ])('taps $taps with slow checks for $slow end on tab $selected', async ({ taps, slow, selected }) => {
+    const { state, session } = shell();
+    state.start();
+    const pending: Array<() => void> = [];
+    let tapIndex = 0;
+    session.refreshResult = () => {
+      const tab = taps.filter((t) => t >= 2)[tapIndex++];
+      if (tab === undefined || !slow.includes(tab)) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => pending.push(() => resolve(true)));
+    };
+    const running = taps.map((tab) => state.selectTab(tab));
+    await settle();
+    for (const release of pending) {
+      release();
+      await settle();
+    }
+    await Promise.all(running);
+    expect(state.getSnapshot().selectedIndex).toBe(selected);
+  });
+});
+
+describe('MainShellState remounted', () => {
+  it('runs the start-up chain once when it is closed and started again before the first frame', async () => {
+    const { state, session, log, runFrames } = shell();
+    let updateChecks = 0;
+    const counted = shell({ update: async () => (updateChecks++, null) });
+    for (const s of [state, counted.state]) {
+      s.start();
+      s.close();
+      s.start();
+    }
+    runFrames();
+    counted.runFrames();
+    await settle();
+    expect(session.checks).toBe(1);
+    expect(log.filter((l) => l === 'initPush')).toHaveLength(1);
+    expect(counted.session.checks).toBe(1);
+    expect(updateChecks).toBe(1);
+  });
+});

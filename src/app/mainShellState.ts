@@ -75,6 +75,10 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
   private refreshTimer: TimerHandle | undefined;
   private sessionTimer: TimerHandle | undefined;
   private readonly cleanups: Array<() => void> = [];
+  /** Set on the first start: a development remount (close, then start again) must not run it twice. */
+  private startupChainScheduled = false;
+  /** Raised by every tab tap; a tap whose session re-check ends after a later tap is dropped. */
+  private tabSerial = 0;
   private readonly handleAuthFailureBound: AuthFailureHandler = (code, message) =>
     this.handleAuthFailure(code, message);
 
@@ -95,7 +99,10 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
     this.isForeground = deps.lifecycle.current() === 'foreground';
     this.cleanups.push(deps.lifecycle.subscribe((state) => this.onShellResumed(state)));
     deps.auth.set(this.handleAuthFailureBound);
-    deps.afterNextFrame(() => void this.runStartupChain());
+    if (!this.startupChainScheduled) {
+      this.startupChainScheduled = true;
+      deps.afterNextFrame(() => void this.runStartupChain());
+    }
     this.sessionTimer = this.timers.setInterval(() => void this.recheckSession(), SHELL_SESSION_CHECK_MS);
     this.refreshTimer = this.timers.setInterval(() => {
       if (this.shown) this.bumpRefreshTick();
@@ -164,9 +171,10 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
   }
 
   async selectTab(index: number): Promise<void> {
+    const serial = ++this.tabSerial;
     if (index >= 2) {
       await this.recheckSession();
-      if (!this.shown || this.loggingOut) return;
+      if (!this.shown || this.loggingOut || serial !== this.tabSerial) return;
     }
     const visitedTabs = new Set(this.snapshot.visitedTabs).add(index);
     const refreshTick = index <= 1 ? this.snapshot.refreshTick + 1 : this.snapshot.refreshTick;
@@ -175,6 +183,7 @@ export class MainShellState extends ChangeNotifier<ShellSnapshot> {
 
   /** Shows a tab at once, without a session re-check (the announcement's customer-service action). */
   showTabDirectly(index: number): void {
+    this.tabSerial++;
     this.emit({
       ...this.snapshot,
       selectedIndex: index,

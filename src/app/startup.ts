@@ -2,7 +2,7 @@ import { CrashReporter, PLATFORM_ERROR_TAG, SCREEN_ERROR_TAG } from '../core/cra
 import { parseWholeInteger } from '../core/json';
 import { sessionStore } from '../core/sessionStore';
 import { platform } from '../platform';
-import { installErrorHooks } from '../platform/errorHooks';
+import { installErrorHooks, stackOf } from '../platform/errorHooks';
 
 let reporter: CrashReporter | null = null;
 
@@ -15,8 +15,8 @@ export async function initAppInfoAndErrorHooks(): Promise<CrashReporter> {
     appVersion: info.version,
     buildNumber: parseWholeInteger(info.buildNumber) ?? 0,
   });
-  installErrorHooks((error, stack, source) => {
-    void crash.reportCrash(error, stack, source === 'screen' ? SCREEN_ERROR_TAG : PLATFORM_ERROR_TAG);
+  installErrorHooks((error, stack) => {
+    void crash.reportCrash(error, stack, PLATFORM_ERROR_TAG);
   });
   reporter = crash;
   return crash;
@@ -28,7 +28,7 @@ export async function initAppInfoAndErrorHooks(): Promise<CrashReporter> {
  */
 export function reportScreenError(error: unknown): void {
   console.error(error);
-  void reporter?.reportCrash(error, error instanceof Error ? (error.stack ?? '') : '', SCREEN_ERROR_TAG);
+  void reporter?.reportCrash(error, stackOf(error), SCREEN_ERROR_TAG);
 }
 
 /** Before the first screen: the session is restored, then the version and the error hooks. */

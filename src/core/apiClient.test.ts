@@ -254,9 +254,9 @@ describe('getJson joining', () => {
 
   it('keys on the token held when signed in with an empty token too', () => {
     const { client, net, session } = makeClient({ token: '', deviceId: 'x' });
-    client.getJson('/api/a', true);
+    void client.getJson('/api/a', true);
     session.token = null;
-    client.getJson('/api/a', true);
+    void client.getJson('/api/a', true);
     expect(net.fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -327,8 +327,8 @@ describe('time-outs', () => {
 describe('postJson', () => {
   it('sends the body as JSON, keeps the path query, adds t and never joins', async () => {
     const { client, net } = makeClient();
-    client.postJson('/api/x?client=app', { a: '号' }, true);
-    client.postJson('/api/x?client=app', { a: '号' }, true);
+    void client.postJson('/api/x?client=app', { a: '号' }, true);
+    void client.postJson('/api/x?client=app', { a: '号' }, true);
     expect(net.fetch).toHaveBeenCalledTimes(2);
     const call = net.calls[0]!;
     expect(call.init.method).toBe('POST');

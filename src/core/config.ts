@@ -60,7 +60,7 @@ let current: BuildConfig | null = null;
 
 /** The settings of this build. */
 export function buildConfig(): BuildConfig {
-  current ??= readBuildConfig((import.meta.env ?? {}) as Env);
+  current ??= readBuildConfig(import.meta.env ?? {});
   return current;
 }
 

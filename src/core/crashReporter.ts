@@ -3,7 +3,7 @@ import { realTimers, type Timers } from './timers';
 
 /** Tag of errors caught while rendering or handling screen events. */
 export const SCREEN_ERROR_TAG = 'screen';
-/** Tag of uncaught errors of the event loop (rejections nobody handled). */
+/** Tag of the other uncaught errors: timers, event callbacks, rejections nobody handled. */
 export const PLATFORM_ERROR_TAG = 'platform';
 const REPORT_TIMEOUT_MS = 8_000;
 

@@ -134,7 +134,7 @@ export function mapOf(value: unknown, what: string): JsonObject {
 export function objectListOf(value: unknown, what: string): JsonObject[] {
   const list = listOf(value, what);
   if (!list.every(isJsonObject)) throw new MalformedReplyError(`${what} holds a value that is not a map`);
-  return list as JsonObject[];
+  return list;
 }
 
 /** A list of texts; missing or null gives the empty list, anything else is malformed. */
@@ -142,7 +142,7 @@ export function textListOf(value: unknown, what: string): string[] {
   const list = listOf(value, what);
   if (!list.every((item) => typeof item === 'string'))
     throw new MalformedReplyError(`${what} holds a value that is not a text`);
-  return list as string[];
+  return list;
 }
 
 /** The value as a map; anything else reads as an empty map. */

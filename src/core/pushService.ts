@@ -126,9 +126,11 @@ export class PushService {
     if (this.running) return this.running;
     const run = this.syncPushRegistration();
     this.running = run;
-    run.then(() => {
+    const settle = () => {
       if (this.running === run) this.running = null;
-    });
+    };
+    // Both ways: a failed run must not leave an unhandled rejection behind, nor stay joined.
+    run.then(settle, settle);
     return run;
   }
 

@@ -133,7 +133,7 @@ describe('taking over a sign-in', () => {
 
   it('refuses a second sign-in while one runs', async () => {
     const { notifier } = await setup();
-    notifier.loginWithPassword(PHONE, 'abc123');
+    void notifier.loginWithPassword(PHONE, 'abc123');
     expect(await notifier.loginWithSmsCode(PHONE, '123456')).toBe('正在处理，请稍候');
   });
 

@@ -216,7 +216,7 @@ describe('restoreSession', () => {
     kv.faults.set('open', 'stall');
     secure.faults.set('read', 'stall');
     let finished = false;
-    store.restoreSession().then(() => (finished = true));
+    void store.restoreSession().then(() => (finished = true));
     await vi.advanceTimersByTimeAsync(3_000);
     kv.faults.release(); // the open took 3 s; the record read gets only the 2 s left
     await vi.advanceTimersByTimeAsync(1_999);

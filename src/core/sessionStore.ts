@@ -83,7 +83,12 @@ function randomHex(bytes: Uint8Array): string {
 }
 
 function defaultRandomBytes(count: number): Uint8Array {
-  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+  const bytes = new Uint8Array(count);
+  // Only a page with no Web Crypto at all lacks it; names of records and devices are not secrets.
+  if (typeof globalThis.crypto?.getRandomValues === 'function')
+    return globalThis.crypto.getRandomValues(bytes);
+  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
 }
 
 /**

@@ -61,7 +61,7 @@ describe('SMS code button waiting time', () => {
     ['with retry_after', { code: 429, retry_after: 30 }, '验证码发送失败', 30],
     ['"0" as text is a refusal', { code: '0', retry_after: 999999 }, '验证码发送失败', 86400],
   ])('refused send %s', async (_, reply, message, seconds) => {
-    const { state, messages } = button(reply as ApiEnvelope);
+    const { state, messages } = button(reply);
     await state.requestSmsCode();
     expect(messages).toEqual([message]);
     expect(state.getSnapshot().remainingSeconds).toBe(seconds);

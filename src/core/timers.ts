@@ -30,7 +30,8 @@ export function delay(ms: number, timers: Timers = realTimers): Promise<void> {
 
 /**
  * Settles like `work`, or rejects with `timeoutError()` once `ms` have passed
- * (then `onTimeout` runs, e.g. to abort the request). A late result is dropped.
+ * (then `onTimeout` runs, e.g. to abort the request). A late result is dropped,
+ * after `onLateValue` has had a chance to release it (a response body, say).
  */
 export function withTimeout<T>(
   work: Promise<T>,
@@ -38,6 +39,7 @@ export function withTimeout<T>(
   timeoutError: () => Error,
   timers: Timers = realTimers,
   onTimeout?: () => void,
+  onLateValue?: (value: T) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
@@ -49,7 +51,10 @@ export function withTimeout<T>(
     }, ms);
     work.then(
       (value) => {
-        if (settled) return;
+        if (settled) {
+          onLateValue?.(value);
+          return;
+        }
         settled = true;
         timers.clearTimeout(timer);
         resolve(value);

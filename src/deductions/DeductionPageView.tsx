@@ -1,10 +1,10 @@
 import { useKit } from '../kit/KitContext';
 import { DeductionPageShell } from './DeductionPageShell';
 import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
-import { QianKunScreenState } from './qianKunState';
-import { SpanSumScreenState } from './spanSumState';
-import { TrigramGroupScreenState } from './trigramGroupState';
-import { TwoFormsScreenState } from './twoFormsState';
+import { QianKunScreenState } from './qianKunScreenState';
+import { SpanSumScreenState } from './spanSumScreenState';
+import { TrigramGroupScreenState } from './trigramGroupScreenState';
+import { TwoFormsScreenState } from './twoFormsScreenState';
 import { useDeductionState } from './useDeductionState';
 
 function Placeholder() {

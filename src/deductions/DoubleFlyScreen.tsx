@@ -15,7 +15,7 @@ import {
   doubleFlyTurnAngle,
 } from './doubleFlyDiagramGeometry';
 import { paintDoubleFlyDiagram } from './doubleFlyDiagramPainter';
-import { DoubleFlyScreenState } from './doubleFlyState';
+import { DoubleFlyScreenState } from './doubleFlyScreenState';
 import { DeductionPageShell } from './DeductionPageShell';
 import { useDeductionState } from './useDeductionState';
 import './doubleFly.css';
@@ -46,7 +46,6 @@ function fact(lookup: Readonly<Record<string, unknown>> | null, key: string): st
   return lookup === null ? '-' : textOr(lookup, key, '-');
 }
 
-/** ✨ 五行双飞: look up a number, then ask for its picks with one dan. */
 /** A field with its 确认 button; `id` also names the row for tests ("<id>-row"). */
 function InputRow(props: {
   id: string;
@@ -83,6 +82,7 @@ function InputRow(props: {
   );
 }
 
+/** ✨ 五行双飞: look up a number, then ask for its picks with one dan. */
 export function DoubleFlyScreen() {
   const { pages } = useKit();
   const state = useDeductionState(

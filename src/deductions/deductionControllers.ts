@@ -31,9 +31,11 @@ export class TextController {
 
 /**
  * A 0..1 progress over a fixed duration, read on demand from the injected
- * clock; the screen's frame ticker asks for `value` while `isAnimating`.
+ * clock; the screen's frame ticker asks for `value` while `isAnimating`. It
+ * keeps no frame loop of its own, unlike the kit's `AnimationController`,
+ * so the deduction states stay plain and testable with a fake clock.
  */
-export class AnimationController {
+export class ClockProgress {
   private startedAt: number | null = null;
   private heldValue = 0;
   private released = false;

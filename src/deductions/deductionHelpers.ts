@@ -1,32 +1,8 @@
-/** A source of uniform random numbers. */
-export interface DeductionRandom {
-  /** A uniform integer in 0..max-1 (max >= 1). */
-  nextInt(max: number): number;
-  /** A uniform real in [0, 1). */
-  nextDouble(): number;
-}
+import { SeededRandom, type RandomSource } from '../core/seededRandom';
 
-/** A small seeded generator (mulberry32); 32-bit arithmetic throughout. */
-export class SeededRandom implements DeductionRandom {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  nextDouble(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  nextInt(max: number): number {
-    if (!Number.isInteger(max) || max < 1) throw new RangeError(`nextInt needs a positive bound, got ${max}`);
-    return Math.floor(this.nextDouble() * max);
-  }
-}
+export { SeededRandom };
+/** The random source every deduction screen draws from. */
+export type DeductionRandom = RandomSource;
 
 const WHOLE_INTEGER = /^\s*[+-]?\d+\s*$/;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../core/timers';
-import { AnimationController } from './deductionControllers';
-import { DreamNumberScreenState } from './dreamNumberState';
-import { QianKunScreenState } from './qianKunState';
-import { SpanSumScreenState } from './spanSumState';
-import { TrigramGroupScreenState } from './trigramGroupState';
-import { TwoFormsScreenState } from './twoFormsState';
+import { ClockProgress } from './deductionControllers';
+import { DreamNumberScreenState } from './dreamNumberScreenState';
+import { QianKunScreenState } from './qianKunScreenState';
+import { SpanSumScreenState } from './spanSumScreenState';
+import { TrigramGroupScreenState } from './trigramGroupScreenState';
+import { TwoFormsScreenState } from './twoFormsScreenState';
 
 describe('TrigramGroupScreenState', () => {
   it('takes its own copy of the numbers when it opens', () => {
@@ -69,7 +69,7 @@ describe('animated deduction states', () => {
   });
 
   it('an animation controller plays forward, holds, resets and stops after release', () => {
-    const controller = new AnimationController(1000, realTimers);
+    const controller = new ClockProgress(1000, realTimers);
     controller.forward();
     vi.advanceTimersByTime(250);
     expect(controller.value).toBeCloseTo(0.25);

@@ -1,32 +1,31 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { platform } from '../platform';
-import { LiveFeedClient } from './liveFeedClient';
+import type { LiveFeedClient } from './liveFeedClient';
 
 /**
- * Holds the one live feed of the run. The client is made and started at its
- * first lookup, by the first screen that shows draws.
+ * Holds the one live feed of the run. The box is made at the root; the
+ * client itself is made and started at its first lookup (`useLiveFeed`), by
+ * the first screen that shows draws, so its code stays out of the first chunk.
  */
-export class LiveFeedHolder {
+export class LiveFeedBox {
   private client: LiveFeedClient | null = null;
 
-  get liveFeed(): LiveFeedClient {
+  getOrCreate(create: () => LiveFeedClient): LiveFeedClient {
     if (!this.client) {
-      this.client = new LiveFeedClient({ lifecycle: platform().lifecycle });
+      this.client = create();
       this.client.start();
     }
     return this.client;
   }
 }
 
-const LiveFeedContext = createContext<LiveFeedHolder | null>(null);
+const LiveFeedContext = createContext<LiveFeedBox | null>(null);
 
-export function LiveFeedProvider({ holder, children }: { holder: LiveFeedHolder; children: ReactNode }) {
-  return <LiveFeedContext.Provider value={holder}>{children}</LiveFeedContext.Provider>;
+export function LiveFeedProvider({ box, children }: { box: LiveFeedBox; children: ReactNode }) {
+  return <LiveFeedContext.Provider value={box}>{children}</LiveFeedContext.Provider>;
 }
 
-/** The run's live feed client (started on first use). */
-export function useLiveFeed(): LiveFeedClient {
-  const holder = useContext(LiveFeedContext);
-  if (!holder) throw new Error('useLiveFeed outside LiveFeedProvider');
-  return holder.liveFeed;
+export function useLiveFeedBox(): LiveFeedBox {
+  const box = useContext(LiveFeedContext);
+  if (!box) throw new Error('useLiveFeed outside LiveFeedProvider');
+  return box;
 }

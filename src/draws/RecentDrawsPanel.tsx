@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AppBar } from '../kit/AppBar';
 import { useKit } from '../kit/KitContext';
 import { platform } from '../platform';
 import { drawChips, latestPeriodLabel, recentDrawsView, stripPeriodLabel } from '../tools/drawSummary';
 import { DrawDigitBall } from './DrawDigitBall';
 import type { DrawRecord } from './drawRecord';
+import { DrawObservatoryScreen } from './screens';
 import './recentDrawsPanel.css';
 
 /** How long a new latest number takes to replace the old one. */
@@ -18,17 +18,6 @@ export interface RecentDrawsPanelProps {
   title: string;
   /** Game code handed to the observatory: "fc3d" or "pls". */
   lotteryType: string;
-}
-
-/** Until the observatory is built, "查看全部" opens this page. */
-export function DrawObservatoryPlaceholder({ lotteryType }: { lotteryType: string }) {
-  const { pages } = useKit();
-  return (
-    <div className="observatory-placeholder" data-lottery-type={lotteryType}>
-      <AppBar title="开奖数据观察台" onBack={() => pages.pop()} gold />
-      <div className="page-body center-state">功能即将开放</div>
-    </div>
-  );
 }
 
 /** `DrawTagChip`: a label and its value in a small pill. */
@@ -110,7 +99,7 @@ export function RecentDrawsPanel({ draws, accentColour, title, lotteryType }: Re
   const openObservatory = () => {
     void pages.push({
       name: 'draw-observatory',
-      render: () => <DrawObservatoryPlaceholder lotteryType={lotteryType} />,
+      render: () => <DrawObservatoryScreen lotteryType={lotteryType} />,
     });
   };
   return (

@@ -126,7 +126,9 @@ export interface AfternoonFeedSnapshot {
 
 export const AfternoonFeedSnapshot = {
   fromJson(map: JsonMap): AfternoonFeedSnapshot {
-    const feeds = Array.isArray(map.feeds) ? map.feeds.filter(isJsonObject).map(AfternoonFeed.fromJson) : [];
+    const feeds = Array.isArray(map.feeds)
+      ? map.feeds.filter(isJsonObject).map((feed) => AfternoonFeed.fromJson(feed))
+      : [];
     return Object.freeze({
       feeds: Object.freeze(feeds),
       checkedAt: textOr(map, 'checkedAt', ''),
@@ -139,7 +141,7 @@ export const AfternoonFeedSnapshot = {
 
   toJson(snapshot: AfternoonFeedSnapshot): JsonMap {
     return {
-      feeds: snapshot.feeds.map(AfternoonFeed.toJson),
+      feeds: snapshot.feeds.map((feed) => AfternoonFeed.toJson(feed)),
       checkedAt: snapshot.checkedAt,
       schedule: [...snapshot.schedule],
       timezone: snapshot.timezone,

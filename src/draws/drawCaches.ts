@@ -18,7 +18,7 @@ function readCachedDraws(store: MaybeStore, key: string): Array<Record<string, u
     if (text === null || text === '') return null;
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) return null;
-    return decoded as Array<Record<string, unknown>>;
+    return decoded;
   } catch {
     return null;
   }

@@ -11,7 +11,7 @@ import {
   fetchPlsDetail,
   parseDrawReply,
 } from './drawFetchers';
-import { InlineWorker } from './inlineWorker';
+import { InlineWorker } from '../platform/worker';
 
 interface Call {
   path: string;

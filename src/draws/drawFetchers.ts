@@ -13,7 +13,7 @@ export const drawWorkerTasks = { [PARSE_DRAW_RECORDS_TASK]: parseDrawRecords } a
 export const DRAW_HISTORY_LIMIT = 500;
 
 /** Long history of a game; the game code goes into the query as given. */
-export function fetchDrawHistory(api: ApiClientLike, game: GameCode | string): Promise<ApiEnvelope> {
+export function fetchDrawHistory(api: ApiClientLike, game: string): Promise<ApiEnvelope> {
   return api.getJson(`/api/lottery/history?type=${game}&limit=${DRAW_HISTORY_LIMIT}`, true);
 }
 

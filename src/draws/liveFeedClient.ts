@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { siteUrl } from '../core/config';
-import { realTimers, type TimerHandle, type Timers } from '../core/timers';
+import { realTimers, withTimeout, type TimerHandle, type Timers } from '../core/timers';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { isJsonObject, textOr } from '../core/json';
 import { DrawRecord, type GameCode, periodValue } from './drawRecord';
@@ -114,7 +114,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
   private started = false;
   private foreground = true;
   private connecting = false;
-  private connectedFlag = false;
+  private streamOpen = false;
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private failureReason = '';
@@ -129,7 +129,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
 
   /** True while a stream is open: screens skip their own polling then. */
   get connected(): boolean {
-    return this.connectedFlag;
+    return this.streamOpen;
   }
 
   /** Why the last connection attempt failed; never shown to the user. */
@@ -142,7 +142,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     if (!this.started) return 'idle';
     if (!this.foreground) return 'background';
     if (this.connecting) return 'connecting';
-    if (this.connectedFlag) return 'connected';
+    if (this.streamOpen) return 'connected';
     if (this.reconnectTimer !== null) return 'waiting';
     return 'idle';
   }
@@ -191,7 +191,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     this.client?.abort();
     this.client = null;
     this.connecting = false;
-    this.connectedFlag = false;
+    this.streamOpen = false;
     // Nobody listens after dispose; the snapshot only records the end.
     this.snapshot = this.buildSnapshot();
   }
@@ -201,7 +201,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
   }
 
   private async connect(): Promise<void> {
-    if (this.disposed || !this.started || !this.foreground || this.connecting || this.connectedFlag) return;
+    if (this.disposed || !this.started || !this.foreground || this.connecting || this.streamOpen) return;
     this.cancelReconnectTimer();
     this.connecting = true;
     const attempt = ++this.generation;
@@ -228,7 +228,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     }
 
     this.connecting = false;
-    this.connectedFlag = true;
+    this.streamOpen = true;
     this.attempt = 0;
     this.failureReason = '';
     this.resetIdleWatchdog();
@@ -238,48 +238,31 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
 
   /** GET with the stream headers, bounded by the time-out for the response head. */
   private requestHead(client: AbortController): Promise<LiveStreamResponse> {
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const timer = this.timers.setTimeout(() => {
-        settled = true;
-        client.abort();
-        reject(new LiveFeedTimeoutError());
-      }, RESPONSE_HEAD_TIMEOUT_MS);
-      let pending: Promise<LiveStreamResponse>;
-      try {
-        pending = this.fetchStream(this.endpoint, {
-          method: 'GET',
-          headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
-          signal: client.signal,
-        });
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      pending.then(
-        (response) => {
-          if (settled) {
-            response.body?.cancel().catch(noop);
-            return;
-          }
-          settled = true;
-          this.timers.clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          this.timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    let pending: Promise<LiveStreamResponse>;
+    try {
+      pending = this.fetchStream(this.endpoint, {
+        method: 'GET',
+        headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
+        signal: client.signal,
+      });
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return withTimeout(
+      pending,
+      RESPONSE_HEAD_TIMEOUT_MS,
+      () => new LiveFeedTimeoutError(),
+      this.timers,
+      () => client.abort(),
+      (late) => void late.body?.cancel().catch(noop),
+    );
   }
 
   private failAttempt(attempt: number, client: AbortController, reason: string): void {
     if (attempt !== this.generation || this.disposed) return;
     this.failureReason = reason;
     this.connecting = false;
-    this.connectedFlag = false;
+    this.streamOpen = false;
     client.abort();
     if (this.client === client) this.client = null;
     // Scheduled first, so listeners already see the "waiting" status.
@@ -350,9 +333,9 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     this.cancelIdleTimer();
     this.eventName = 'message';
     this.dataLines = [];
-    const wasOpen = this.connecting || this.connectedFlag;
+    const wasOpen = this.connecting || this.streamOpen;
     this.connecting = false;
-    this.connectedFlag = false;
+    this.streamOpen = false;
     // A pending reconnect stays; it does nothing if it fires in the background.
     if (reconnect) this.scheduleReconnect();
     if (wasOpen) this.notify();
@@ -473,7 +456,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     return Object.freeze({
       status: this.status,
       connecting: this.connecting,
-      connected: this.connectedFlag,
+      connected: this.streamOpen,
       latest: Object.freeze(Object.fromEntries(this.latest)),
       hot: Object.freeze(Object.fromEntries(this.hot)),
     });

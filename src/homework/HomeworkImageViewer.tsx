@@ -1,22 +1,26 @@
-import { clampZoom } from '../kit/zoom';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../kit/AppBar';
 import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
+import { useLongPress } from '../kit/useLongPress';
 import { useNotifier } from '../kit/useNotifier';
+import { usePinchZoom } from '../kit/usePinchZoom';
 import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
-import { fetchPictureBytes } from './homeworkImageSaver';
-import { saveImageToGallery } from '../community/gallery/saveImageToGallery';
-import { homeworkImageCache } from './browserImageLoader';
+import { browserPictureSaving } from './browserPictureSaving';
+import { homeworkImageCache } from './homeworkImageCache';
 import type { HomeworkImage } from './homeworkImage';
 import {
   HomeworkImageViewerState,
   VIEWER_SAVE_BUTTON_TEXT,
   VIEWER_SAVE_TOOLTIP,
+  VIEWER_DOUBLE_TAP_FACTOR,
   VIEWER_SAVING_TEXT,
   viewerScaleBounds,
 } from './viewerState';
+import { CachedPicture, type PictureStatus } from './CachedPicture';
+import { homeworkPreviewImage, homeworkThumbImage, pageHoldsPicture } from './homeworkImageUrls';
+import type { ImageCache } from './imageCache';
+import type { DecodedPicture } from '../platform/pictureDecoder';
 import './homework.css';
 
 export interface HomeworkImageViewerProps {
@@ -31,11 +35,7 @@ export function HomeworkImageViewer({ images, initialIndex }: HomeworkImageViewe
   useEffect(() => {
     const made = new HomeworkImageViewerState(images, initialIndex, {
       imageCache: homeworkImageCache(),
-      saving: {
-        download: fetchPictureBytes,
-        saveToGallery: (album, bytes, fileName) => saveImageToGallery(album, bytes, fileName),
-        timers: realTimers,
-      },
+      saving: browserPictureSaving(),
       showMessage: (text) => showFloatingMessage(messages, text),
     });
     setState(made);
@@ -46,6 +46,7 @@ export function HomeworkImageViewer({ images, initialIndex }: HomeworkImageViewe
 }
 
 function ViewerView({ state }: { state: HomeworkImageViewerState }) {
+  const cache = homeworkImageCache();
   const { pages } = useKit();
   const { currentIndex, saving } = useNotifier(state);
   const pager = useRef<HTMLDivElement>(null);
@@ -96,16 +97,26 @@ function ViewerView({ state }: { state: HomeworkImageViewerState }) {
         onScroll={onScroll}
         style={{ overflowX: zoomed ? 'hidden' : 'auto' }}
       >
-        {state.images.map((picture, index) => (
-          <ViewerPage
-            key={`${index}|${picture.originalUrl}`}
-            picture={picture}
-            onLongPress={() => {
-              if (!state.getSnapshot().saving) save();
-            }}
-            onZoomChange={index === currentIndex ? setZoomed : undefined}
-          />
-        ))}
+        {state.images.map((picture, index) =>
+          // Only the page on screen and its near neighbours hold a picture; the others wait empty.
+          pageHoldsPicture(state.images.length, currentIndex, index) ? (
+            <ViewerPage
+              key={`${index}|${picture.originalUrl}`}
+              picture={picture}
+              cache={cache}
+              onLongPress={() => {
+                if (!state.getSnapshot().saving) save();
+              }}
+              onZoomChange={index === currentIndex ? setZoomed : undefined}
+            />
+          ) : (
+            <div
+              key={`${index}|${picture.originalUrl}`}
+              className="hw-viewer__page"
+              data-testid="viewer-page"
+            />
+          ),
+        )}
       </div>
       <div className="hw-viewer__bottom">
         <button
@@ -127,147 +138,67 @@ function ViewerView({ state }: { state: HomeworkImageViewerState }) {
   );
 }
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
 /** One page: the large picture over its small one, zoomable from fitting to three times covering. */
 function ViewerPage({
   picture,
+  cache,
   onLongPress,
   onZoomChange,
 }: {
   picture: HomeworkImage;
+  cache: ImageCache<DecodedPicture>;
   onLongPress: () => void;
   onZoomChange?: (zoomed: boolean) => void;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
-  const [size, setSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
-  const [transform, setTransform] = useState<Transform | null>(null);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ distance: number; scale: number } | null>(null);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setSize({ w: element.clientWidth, h: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const bounds = natural ? viewerScaleBounds(natural.w, natural.h, size.w, size.h) : { min: 1, max: 1 };
-  const current = transform ?? { scale: bounds.min, x: 0, y: 0 };
-  const zoomed = current.scale > bounds.min + 1e-6;
+  const [status, setStatus] = useState<PictureStatus>('loading');
+  const [thumbFailed, setThumbFailed] = useState(false);
+  const zoom = usePinchZoom({
+    scaleBounds: viewerScaleBounds,
+    doubleTapScale: (bounds) => bounds.min * VIEWER_DOUBLE_TAP_FACTOR,
+  });
+  const press = useLongPress(onLongPress);
+  const { zoomed, setNatural } = zoom;
   useEffect(() => onZoomChange?.(zoomed), [zoomed, onZoomChange]);
 
-  // The picture stays over the page: it may not be dragged beyond its edges.
-  const apply = (next: Transform) => {
-    if (natural) setTransform(clampZoom(next, bounds, natural, size));
-  };
-
-  const cancelPress = () => {
-    clearTimeout(pressTimer.current);
-    pressTimer.current = undefined;
-  };
-  useEffect(() => cancelPress, []);
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 1) {
-      cancelPress();
-      pressTimer.current = setTimeout(onLongPress, 500);
-    } else {
-      cancelPress();
-      const [a, b] = [...pointers.current.values()];
-      if (a && b) gesture.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), scale: current.scale };
-    }
-    if (zoomed || pointers.current.size > 1) (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const previous = pointers.current.get(e.pointerId);
-    if (!previous) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (Math.hypot(e.clientX - previous.x, e.clientY - previous.y) > 2) cancelPress();
-    if (pointers.current.size >= 2 && gesture.current) {
-      const [a, b] = [...pointers.current.values()];
-      if (a && b && gesture.current.distance > 0) {
-        apply({
-          ...current,
-          scale: (gesture.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / gesture.current.distance,
-        });
-      }
-    } else if (zoomed) {
-      apply({ ...current, x: current.x + e.clientX - previous.x, y: current.y + e.clientY - previous.y });
-    }
-  };
-  const onPointerEnd = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) gesture.current = null;
-    cancelPress();
-  };
-
   return (
-    <div
-      className="hw-viewer__page"
-      ref={box}
-      style={{ touchAction: zoomed ? 'none' : 'pan-x' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onContextMenu={(e) => e.preventDefault()}
-      onDoubleClick={() =>
-        apply(zoomed ? { scale: bounds.min, x: 0, y: 0 } : { scale: bounds.min * 2.5, x: 0, y: 0 })
-      }
-      onWheel={(e) => apply({ ...current, scale: current.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1) })}
-      data-testid="viewer-page"
-    >
-      {status !== 'ready' && status !== 'failed' && (
-        <>
-          <img
-            className="hw-viewer__thumb"
-            src={picture.thumbUrl}
-            alt=""
-            draggable={false}
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+    <div className="hw-viewer__page" data-testid="viewer-page" {...press()}>
+      <div
+        className="hw-viewer__zoom"
+        ref={zoom.boxRef}
+        style={{ touchAction: zoomed ? 'none' : 'pan-x' }}
+        {...zoom.bind()}
+        onDoubleClick={zoom.onDoubleClick}
+      >
+        {status === 'loading' && (
+          <>
+            {!thumbFailed && (
+              <CachedPicture
+                className="hw-viewer__thumb"
+                cache={cache}
+                source={homeworkThumbImage(picture.thumbUrl)}
+                onStatus={(s) => setThumbFailed(s === 'failed')}
+              />
+            )}
+            <div className="spinner hw-viewer__spinner hw-overlay-center" />
+          </>
+        )}
+        {status === 'failed' ? (
+          <div className="hw-overlay-center hw-viewer__broken" aria-label="图片加载失败">
+            ⚠
+          </div>
+        ) : (
+          <CachedPicture
+            className="hw-viewer__img"
+            cache={cache}
+            source={homeworkPreviewImage(picture.previewUrl)}
+            style={status === 'ready' ? zoom.pictureStyle : { visibility: 'hidden' }}
+            onStatus={(s, size) => {
+              if (size) setNatural(size);
+              setStatus(s);
+            }}
           />
-          <div className="spinner hw-viewer__spinner hw-overlay-center" />
-        </>
-      )}
-      {status === 'failed' ? (
-        <div className="hw-overlay-center hw-viewer__broken" aria-label="图片加载失败">
-          ⚠
-        </div>
-      ) : (
-        <img
-          className="hw-viewer__img"
-          src={picture.previewUrl}
-          alt=""
-          draggable={false}
-          style={
-            natural
-              ? {
-                  width: natural.w,
-                  height: natural.h,
-                  transform: `translate(-50%, -50%) translate(${current.x}px, ${current.y}px) scale(${current.scale})`,
-                  visibility: status === 'ready' ? 'visible' : 'hidden',
-                }
-              : { visibility: 'hidden' }
-          }
-          onLoad={(e) => {
-            setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
-            setStatus('ready');
-          }}
-          onError={() => setStatus('failed')}
-        />
-      )}
+        )}
+      </div>
     </div>
   );
 }

@@ -9,6 +9,8 @@ export type ImageVariant = 'thumb' | 'preview';
 /** Widths the cache is asked for; they bound what stays decoded in memory. */
 export const THUMB_CACHE_WIDTH = 480;
 export const PREVIEW_CACHE_WIDTH = 1440;
+/** The viewer draws its picture from the 1440 copy at this width at most. */
+export const VIEWER_PICTURE_WIDTH = 1280;
 /** Object-storage scaling used when the back end sent no ready-made small or large version. */
 export const THUMB_STORAGE = { width: 480, quality: 76 } as const;
 export const PREVIEW_STORAGE = { width: 1440, quality: 84 } as const;
@@ -128,13 +130,24 @@ export function imageFileExtension(address: string): 'webp' | 'png' | 'jpg' {
   return 'jpg';
 }
 
-/** The cache requests behind the small and large image sources of a picture. */
-export function homeworkThumbRequest(address: string): { url: string; width: number } {
-  return { url: address, width: THUMB_CACHE_WIDTH };
+/**
+ * An image source: the address, the width of the resized copy the cache
+ * keeps, and the width it is drawn at, never more than the copy has.
+ */
+export interface HomeworkImageSource {
+  url: string;
+  cacheWidth: number;
+  drawWidth: number;
 }
 
-export function homeworkPreviewRequest(address: string): { url: string; width: number } {
-  return { url: address, width: PREVIEW_CACHE_WIDTH };
+/** The small version of a picture, as the tiles and the viewer's loading layer draw it. */
+export function homeworkThumbImage(address: string): HomeworkImageSource {
+  return { url: address, cacheWidth: THUMB_CACHE_WIDTH, drawWidth: THUMB_CACHE_WIDTH };
+}
+
+/** The large version of a picture, as the viewer draws it. */
+export function homeworkPreviewImage(address: string): HomeworkImageSource {
+  return { url: address, cacheWidth: PREVIEW_CACHE_WIDTH, drawWidth: VIEWER_PICTURE_WIDTH };
 }
 
 /** Indexes warmed around a page: the page, one before and two after. */
@@ -142,6 +155,15 @@ export function prefetchIndexes(count: number, index: number): number[] {
   const wanted = [index, index + 1, index + 2];
   if (index > 0) wanted.push(index - 1);
   return [...new Set(wanted)].filter((i) => i >= 0 && i < count);
+}
+
+/**
+ * Whether a page holds its picture: the page on screen, the one before and
+ * the two after, the same pages that are warmed ahead. The others stay
+ * empty until they come near, so a long list decodes four pictures, not all.
+ */
+export function pageHoldsPicture(count: number, currentIndex: number, index: number): boolean {
+  return prefetchIndexes(count, currentIndex).includes(index);
 }
 
 /**
@@ -159,8 +181,11 @@ export async function prefetchAround(
     if (!isShown()) return;
     const picture = pictures[i];
     if (!picture) continue;
-    const thumb = homeworkThumbRequest(picture.thumbUrl);
-    const preview = homeworkPreviewRequest(picture.previewUrl);
-    await Promise.allSettled([cache.get(thumb.url, thumb.width), cache.get(preview.url, preview.width)]);
+    const thumb = homeworkThumbImage(picture.thumbUrl);
+    const preview = homeworkPreviewImage(picture.previewUrl);
+    await Promise.allSettled([
+      cache.get(thumb.url, thumb.cacheWidth),
+      cache.get(preview.url, preview.cacheWidth),
+    ]);
   }
 }

@@ -7,10 +7,8 @@ import { MemoryKeyValueStore } from '../platform/memoryStores';
 import { HomeworkCategory } from './homeworkCategory';
 import type { HomeworkImage } from './homeworkImage';
 import type { HomeworkApi } from './homeworkLoader';
+import { carouselCaption, carouselDots, carouselPageScale } from './homeworkCarouselPager';
 import {
-  carouselCaption,
-  carouselDots,
-  carouselPageScale,
   channelCardSubtitle,
   HomeworkTabState,
   homeworkTabBody,

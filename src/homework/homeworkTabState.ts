@@ -27,7 +27,6 @@ export const CAROUSEL_ANIMATION_MS = 520;
 export const CAROUSEL_CURVE = [0.215, 0.61, 0.355, 1.0] as const;
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 export const LONG_PRESS_SAVED_TEXT = '长按保存成功，图片已保存到手机相册';
-export const MAX_DOTS = 12;
 
 export interface HomeworkTabSnapshot {
   pictures: readonly HomeworkImage[];
@@ -118,27 +117,6 @@ export function homeworkTabBody(snapshot: HomeworkTabSnapshot): 'spinner' | 'err
   if (snapshot.loading) return 'spinner';
   if (snapshot.errorText !== null) return 'error';
   return 'content';
-}
-
-/** Active flags of the dots under the carousel; the last dot stands for every picture from the 12th on. */
-export function carouselDots(count: number, currentIndex: number): boolean[] {
-  const dots = Math.min(count, MAX_DOTS);
-  return Array.from(
-    { length: dots },
-    (_, k) => k === currentIndex || (k === MAX_DOTS - 1 && count > MAX_DOTS && currentIndex >= MAX_DOTS - 1),
-  );
-}
-
-/** The line under the dots; it begins its hint with an ideographic space. */
-export function carouselCaption(currentIndex: number, count: number): string {
-  return `${currentIndex + 1} / ${count}\u3000点击图片可放大`;
-}
-
-/** Scale of a carousel page: the centred one full size, its neighbours shrunk down to 0.92. */
-export function carouselPageScale(pagerPosition: number | null, pageIndex: number): number {
-  if (pagerPosition === null) return 1;
-  const scale = 1 - 0.08 * Math.abs(pagerPosition - pageIndex);
-  return Math.min(1, Math.max(0.92, scale));
 }
 
 /** Second line of a channel card. */

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../core/timers';
+import { realTimers, withTimeout, type Timers } from '../core/timers';
 
 /** A step that did not finish within its bound. */
 export class StepTimeoutError extends Error {
@@ -11,24 +11,12 @@ export class StepTimeoutError extends Error {
   }
 }
 
-/** Settles like `promise`, or rejects with `StepTimeoutError` once `ms` have passed. */
+/** `withTimeout` for a named step: rejects with `StepTimeoutError` once `ms` have passed. */
 export function withTimeBound<T>(
   promise: Promise<T>,
   ms: number,
   step: string,
   timers: Timers = realTimers,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const handle = timers.setTimeout(() => reject(new StepTimeoutError(step, ms)), ms);
-    promise.then(
-      (value) => {
-        timers.clearTimeout(handle);
-        resolve(value);
-      },
-      (error: unknown) => {
-        timers.clearTimeout(handle);
-        reject(error);
-      },
-    );
-  });
+  return withTimeout(promise, ms, () => new StepTimeoutError(step, ms), timers);
 }

@@ -11,6 +11,8 @@ export const VIEWER_SAVE_BUTTON_TEXT = '保存图片到相册（支持长按）'
 export const VIEWER_SAVING_TEXT = '正在保存...';
 /** The largest zoom is this many times the scale that covers the page. */
 export const VIEWER_MAX_COVER_FACTOR = 3;
+/** A double tap on a fitted picture zooms it to this many times the fitting scale. */
+export const VIEWER_DOUBLE_TAP_FACTOR = 2.5;
 
 export interface HomeworkImageViewerSnapshot {
   currentIndex: number;

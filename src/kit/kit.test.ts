@@ -49,7 +49,7 @@ describe('OverlayStack', () => {
     [false, false],
   ])('back with dismissOnBack=%s: handled, closed=%s', (dismissOnBack, closed) => {
     const overlays = new OverlayStack();
-    overlays.showSheet(() => null, { dismissOnBack });
+    void overlays.showSheet(() => null, { dismissOnBack });
     expect(overlays.back()).toBe(true);
     expect(overlays.isEmpty).toBe(closed);
   });
@@ -59,7 +59,7 @@ describe('OverlayStack taps outside', () => {
   it('ignores the tail of the gesture that opened the dialog, then closes', () => {
     let now = 1000;
     const overlays = new OverlayStack(() => now);
-    overlays.showDialog(() => null);
+    void overlays.showDialog(() => null);
     const { id } = overlays.getSnapshot()[0]!;
     now += 120;
     overlays.tapOutside(id);
@@ -72,7 +72,7 @@ describe('OverlayStack taps outside', () => {
   it('never closes a dialog that does not allow it', () => {
     let now = 0;
     const overlays = new OverlayStack(() => now);
-    overlays.showDialog(() => null, { dismissOnTapOutside: false });
+    void overlays.showDialog(() => null, { dismissOnTapOutside: false });
     now = 10_000;
     overlays.tapOutside(overlays.getSnapshot()[0]!.id);
     expect(overlays.isEmpty).toBe(false);

@@ -15,28 +15,43 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
+  // Once here, the screen renders straight away, without suspending even for a moment.
+  let loaded: ComponentType<P> | null = null;
 
+  // A failed load stays failed for the renders that follow (each would otherwise
+  // start another request), until the error view's retry resets it.
   const start = (): Promise<ComponentType<P>> => {
-    if (!pending || failed) {
+    if (!pending) {
+      const attempt = load();
+      pending = attempt;
       failed = false;
-      pending = load();
-      pending.catch(() => {
-        failed = true;
-      });
+      attempt.then(
+        (component) => {
+          loaded = component;
+        },
+        () => {
+          if (pending === attempt) failed = true;
+        },
+      );
     }
     return pending;
   };
 
   function Screen(props: P): ReactNode {
     // Suspends until the chunk is here; a rejection reaches the page's error boundary.
-    const Component = use(start());
+    const Component = loaded ?? use(start());
     return <Component {...props} />;
   }
-  Screen.preload = () =>
-    start().then(
+  Screen.preload = () => {
+    const attempt = start();
+    // A prefetch that failed is forgotten, so the first real visit asks again.
+    return attempt.then(
       () => undefined,
-      () => undefined,
+      () => {
+        if (pending === attempt) pending = null;
+      },
     );
+  };
   Screen.reset = () => {
     if (failed) pending = null;
   };

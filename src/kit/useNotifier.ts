@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
+/** Both members are bound functions (as `ChangeNotifier` has them), so React can call them bare. */
 interface Readable<S> {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): S;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => S;
 }
 
 /** Renders from a change notifier's snapshot. */

@@ -1,3 +1,8 @@
+export interface ZoomBounds {
+  min: number;
+  max: number;
+}
+
 export interface ZoomTransform {
   scale: number;
   x: number;
@@ -14,7 +19,7 @@ export function zoomBounds(
   boxWidth: number,
   boxHeight: number,
   coverFactor: number,
-): { min: number; max: number } {
+): ZoomBounds {
   if (imageWidth <= 0 || imageHeight <= 0 || boxWidth <= 0 || boxHeight <= 0) return { min: 1, max: 1 };
   const sx = boxWidth / imageWidth;
   const sy = boxHeight / imageHeight;
@@ -24,7 +29,7 @@ export function zoomBounds(
 /** Keeps the scale within its bounds and the picture over the box (no dragging past its edges). */
 export function clampZoom(
   next: ZoomTransform,
-  bounds: { min: number; max: number },
+  bounds: ZoomBounds,
   image: { w: number; h: number },
   box: { w: number; h: number },
 ): ZoomTransform {

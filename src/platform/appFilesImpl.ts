@@ -1,3 +1,4 @@
+import { PlatformUnavailableError } from './secureStore';
 import type { AppFiles } from './appFiles';
 
 function checkName(name: string): void {
@@ -51,6 +52,10 @@ export class MemoryAppFiles implements AppFiles {
 /** The app's files in the Origin Private File System. */
 export class BrowserAppFiles implements AppFiles {
   private root(): Promise<FileSystemDirectoryHandle> {
+    // Pages that are not a secure context have no private file system.
+    if (typeof navigator.storage?.getDirectory !== 'function') {
+      return Promise.reject(new PlatformUnavailableError('app files'));
+    }
     return navigator.storage.getDirectory();
   }
 

@@ -16,20 +16,37 @@ import type { Platform } from './index';
 import { StaticPackageInfo } from './memoryFacilities';
 import type { PackageInfo } from './packageInfo';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { PlatformUnavailableError } from './secureStore';
+import { BrowserSecureRandom } from './secureRandom';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
   packageInfo: PackageInfo;
   createWorker: () => Worker;
+  /** Lets page script raise push notifications by hand (development builds). */
+  exposePushStandIn?: boolean;
+}
+
+/**
+ * The end-to-end fixture marks its pages before any page script runs; a
+ * script of the page itself comes too late to set the mark.
+ */
+function isTestRun(): boolean {
+  return (window as unknown as { __korvaluneTestRun?: unknown }).__korvaluneTestRun === true;
 }
 
 export function browserPlatform(options: BrowserPlatformOptions): Platform {
   const clipboard = new BrowserClipboard();
   const files = new BrowserAppFiles();
-  // A browser has no push service: a scripted one stands in, reachable by the end-to-end tests.
+  // A browser has no push service: a scripted one stands in. Only development and test builds let
+  // page script reach it, since whoever holds it can fake an opened notification.
   const push = new MemoryPushSdk();
-  push.registrationId = readOrMakePushId();
-  (window as unknown as { __pushStandIn?: MemoryPushSdk }).__pushStandIn = push;
+  const pushId = readOrMakePushId();
+  if (pushId === null) push.setupFailure = new PlatformUnavailableError('push service');
+  else push.registrationId = pushId;
+  if (options.exposePushStandIn || isTestRun()) {
+    (window as unknown as { __pushStandIn?: MemoryPushSdk }).__pushStandIn = push;
+  }
   return {
     keyValue: new BrowserKeyValueStore(),
     secure: new BrowserSecureStore(),
@@ -47,16 +64,26 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
     backButton: new BrowserBackButton(),
+    random: new BrowserSecureRandom(),
   };
 }
 
-/** A stable registration id for this browser, as the push service would hand out. */
-function readOrMakePushId(): string {
+/**
+ * A stable registration id for this browser, as the push service would hand
+ * out; null when the page has no random source or no storage for it.
+ * `getRandomValues` also works on plain-http pages, where `randomUUID` does not exist.
+ */
+function readOrMakePushId(): string | null {
   const key = 'push:registration_id';
-  let id = localStorage.getItem(key);
-  if (!id) {
-    id = `web-${crypto.randomUUID().replace(/-/g, '').slice(0, 20)}`;
-    localStorage.setItem(key, id);
+  try {
+    let id = localStorage.getItem(key);
+    if (!id) {
+      const bytes = globalThis.crypto.getRandomValues(new Uint8Array(10));
+      id = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+      localStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return null;
   }
-  return id;
 }

@@ -95,7 +95,9 @@ export class BrowserSecureStore implements SecureStore {
     this.key ??= (async () => {
       const db = await openKeyDb();
       try {
-        const existing = await idbRequest(db.transaction('keys').objectStore('keys').get(KEY_ID));
+        const existing: unknown = await idbRequest<unknown>(
+          db.transaction('keys').objectStore('keys').get(KEY_ID),
+        );
         if (existing instanceof CryptoKey) return existing;
         const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',

@@ -7,7 +7,11 @@ export interface ChatSocketListener {
 
 /** One chat connection. Frames sent before it is open are kept and go out, in order, once it is. */
 export interface ChatSocket {
-  send(text: string): void;
+  /**
+   * Hands a frame to the connection: true when it went out or waits for the
+   * socket to open, false when a closing or closed socket dropped it.
+   */
+  send(text: string): boolean;
   close(): void;
 }
 
@@ -54,10 +58,12 @@ class BrowserChatSocket implements ChatSocket {
     });
   }
 
-  send(text: string): void {
+  send(text: string): boolean {
     if (this.socket.readyState === CONNECTING) this.queue.push(text);
     else if (this.socket.readyState === OPEN) this.socket.send(text);
     // A closing or closed socket drops the frame, as a browser socket does.
+    else return false;
+    return true;
   }
 
   close(): void {
@@ -79,9 +85,7 @@ class BrowserChatSocket implements ChatSocket {
 }
 
 /** Chat sockets over the browser's WebSocket. */
-export function browserChatSocketOpener(
-  Ctor: WebSocketConstructor = globalThis.WebSocket as unknown as WebSocketConstructor,
-): ChatSocketOpener {
+export function browserChatSocketOpener(Ctor: WebSocketConstructor = globalThis.WebSocket): ChatSocketOpener {
   return (address, listener) => new BrowserChatSocket(Ctor, address, listener);
 }
 
@@ -91,14 +95,18 @@ export class ScriptedChatSocket implements ChatSocket {
   closedByClient = false;
   /** Set once the connection has ended from the server's side or failed. */
   ended = false;
+  /** Set while the connection is going down but has not reported its close yet: frames are dropped. */
+  closing = false;
 
   constructor(
     readonly address: string,
     private readonly listener: ChatSocketListener,
   ) {}
 
-  send(text: string): void {
+  send(text: string): boolean {
+    if (this.closing || this.ended || this.closedByClient) return false;
     this.sent.push(text);
+    return true;
   }
 
   close(): void {

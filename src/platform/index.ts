@@ -10,6 +10,7 @@ import type { PackageInfoSource } from './packageInfo';
 import type { PackageInstaller } from './packageInstaller';
 import type { PushSdk } from './pushSdk';
 import type { ReducedMotion } from './reducedMotion';
+import type { SecureRandom } from './secureRandom';
 import type { SecureStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
 import type { Toast } from './toast';
@@ -33,6 +34,7 @@ export interface Platform {
   gallery: GalleryChannel;
   installer: PackageInstaller;
   backButton: BackButton;
+  random: SecureRandom;
 }
 
 let installed: Platform | null = null;

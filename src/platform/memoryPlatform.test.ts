@@ -48,7 +48,7 @@ describe('other in-memory facilities', () => {
   });
 
   it('the worker clones its input and output like a real one', async () => {
-    const { worker } = memoryPlatform({ double: ((xs: number[]) => xs.map((x) => x * 2)) as never });
+    const { worker } = memoryPlatform({ double: (xs: number[]) => xs.map((x) => x * 2) });
     const input = [1, 2];
     expect(await worker.run<number[], number[]>('double', input)).toEqual([2, 4]);
     await expect(worker.run('missing', 1)).rejects.toThrow('unknown task');

@@ -16,6 +16,7 @@ import {
 } from './memoryFacilities';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { ScriptedSecureRandom } from './secureRandom';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -41,6 +42,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
     backButton: new MemoryBackButton(),
+    random: new ScriptedSecureRandom(),
   } satisfies Platform;
 }
 

@@ -31,7 +31,7 @@ import {
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { predictorHistoryLog } from './predictorServices';
-import { useElementSize } from './useElementSize';
+import { useElementSize } from '../kit/useElementSize';
 
 const BACKGROUND: readonly [string, string, string] = ['#4A171B', '#2A0C10', '#150608'];
 const CORAL = '#FF6F61';

@@ -1,7 +1,7 @@
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { paintStarfield } from './starfieldPainter';
-import { useElementSize } from './useElementSize';
+import { useElementSize } from '../kit/useElementSize';
 import './predictors.css';
 
 export interface PredictorPageProps {

@@ -1,5 +1,5 @@
 import { easeInCubicCurve, easeOutCubicCurve } from './cubicCurve';
-import type { BeastFormation } from './danTuoEngine';
+import type { BeastFormation } from './danTuoResult';
 
 /** Beast table by formation index. */
 export const BEASTS = [

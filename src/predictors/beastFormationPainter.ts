@@ -1,6 +1,6 @@
 import { drawCenteredText } from '../kit/canvas';
 import { beastFrame, type BeastCard, type RoundedBox, type Text } from './beastFormationGeometry';
-import type { DanTuoResult } from './danTuoEngine';
+import type { DanTuoResult } from './danTuoResult';
 
 const FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
 

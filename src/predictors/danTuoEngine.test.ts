@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawHistoryStats } from './drawHistoryStats';
-import {
-  DAN_TUO_VERSION,
-  DanTuoEngine,
-  DUAL_CORE_TEMPLATES,
-  permutationsOf,
-  SINGLE_CORE_TEMPLATES,
-  type DualMember,
-} from './danTuoEngine';
+import { DAN_TUO_VERSION, DanTuoEngine } from './danTuoEngine';
+import { DUAL_CORE_TEMPLATES, permutationsOf, SINGLE_CORE_TEMPLATES, type DualMember } from './danTuoSearch';
 import { combinationsOf, tripleKey, TripleScorer } from './tripleScorer';
 import { MemoryKeyValueStore } from '../platform/memoryStores';
 import { PREDICTION_HISTORY_KEY, PredictionHistoryLog } from './predictionHistory';
@@ -22,26 +16,32 @@ function seededHistory(seed: number, length: number, period = '2025200'): DrawHi
 }
 
 /**
- * The search written the plain way: score map by key, a pair matrix per core,
- * every ordering from `permutationsOf`, the first strictly better one kept.
- * `orAtLeast` switches to `>=` to show that the history has exact ties.
+ * The search written the plain way: every ordering from `permutationsOf`, each
+ * scored in full from a pair matrix per core, the first strictly better one
+ * kept. No bound and no cache, so it checks the engine's pruning; the matrices
+ * are typed arrays and nothing is allocated per ordering, which keeps the
+ * 9! walk to a fraction of a second. `orAtLeast` switches to `>=` to show that
+ * the history has exact ties.
  */
 function referenceBest(stats: DrawHistoryStats, latest: string, dans: number[], orAtLeast = false): number[] {
   const scorer = new TripleScorer(stats, latest);
   const scores = new Map<string, number>();
   for (const t of combinationsOf([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 3))
     scores.set(tripleKey(t), scorer.scoreTriple(t).score);
-  const matrix = (c: number): number[][] =>
-    Array.from({ length: 10 }, (_, r) =>
-      Array.from({ length: 10 }, (_, s) =>
-        r === s || r === c || s === c ? 0 : (scores.get(tripleKey([c, r, s])) ?? 0),
-      ),
-    );
-  const fit = (m: number[][], members: number[]): number => {
-    const values = combinationsOf(members, 2).map(([x, y]) => m[x as number]![y as number]!);
+  const matrix = (c: number): Float64Array => {
+    const m = new Float64Array(100);
+    for (let r = 0; r < 10; r++)
+      for (let s = 0; s < 10; s++)
+        if (r !== s && r !== c && s !== c) m[r * 10 + s] = scores.get(tripleKey([c, r, s])) ?? 0;
+    return m;
+  };
+  const pairs = combinationsOf([0, 1, 2, 3, 4], 2).map(([i, j]) => [i!, j!] as const);
+  const members = new Int32Array(5);
+  const fit = (m: Float64Array): number => {
     let sum = 0;
     let min = Infinity;
-    for (const v of values) {
+    for (const [i, j] of pairs) {
+      const v = m[members[i]! * 10 + members[j]!]!;
       sum += v;
       if (v < min) min = v;
     }
@@ -50,21 +50,22 @@ function referenceBest(stats: DrawHistoryStats, latest: string, dans: number[], 
   const [a, b] = dans as [number, number];
   const rest = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => !dans.includes(d));
   const matrices = dans.map(matrix);
+  const fits = new Float64Array(6);
   let best: number[] = [];
   let bestScore = -Infinity;
   permutationsOf(rest, (p) => {
-    const fits =
-      dans.length === 1
-        ? SINGLE_CORE_TEMPLATES.map((tpl) =>
-            fit(
-              matrices[0]!,
-              tpl.map((i) => p[i]!),
-            ),
-          )
-        : DUAL_CORE_TEMPLATES.map((tpl) => {
-            const resolve = (m: DualMember): number => (m === 'first' ? a : m === 'second' ? b : p[m]!);
-            return fit(matrices[tpl.core === 'first' ? 0 : 1]!, tpl.members.map(resolve));
-          });
+    for (let k = 0; k < 6; k++) {
+      if (dans.length === 1) {
+        SINGLE_CORE_TEMPLATES[k]!.forEach((pos, i) => (members[i] = p[pos]!));
+        fits[k] = fit(matrices[0]!);
+      } else {
+        const tpl = DUAL_CORE_TEMPLATES[k]!;
+        tpl.members.forEach(
+          (m: DualMember, i) => (members[i] = m === 'first' ? a : m === 'second' ? b : p[m]!),
+        );
+        fits[k] = fit(matrices[tpl.core === 'first' ? 0 : 1]!);
+      }
+    }
     let sum = 0;
     let min = Infinity;
     for (const f of fits) {

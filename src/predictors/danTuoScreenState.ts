@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { delay, type Timers } from '../core/timers';
 import type { FrameScheduler } from '../platform/display';
 import type { Haptics } from '../platform/haptics';
-import { DanTuoEngine, type DanTuoResult, type PredictionRecordSink } from './danTuoEngine';
+import { DanTuoEngine } from './danTuoEngine';
+import type { DanTuoResult, PredictionRecordSink } from './danTuoResult';
 import { buildDanTuoCopyText, DAN_TUO_MESSAGES } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import {

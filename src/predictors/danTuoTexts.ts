@@ -1,4 +1,4 @@
-import type { DanTuoResult } from './danTuoEngine';
+import type { DanTuoResult } from './danTuoResult';
 import { BEASTS } from './beastFormationGeometry';
 import { siteLine } from './predictorRun';
 

@@ -60,3 +60,14 @@ export type UniversalCodeMode = (typeof UniversalCodeMode)[keyof typeof Universa
 export function universalCodeModeText(mode: UniversalCodeMode): string {
   return `UniversalCodeMode.${mode}`;
 }
+
+/** The look that the group-selection dan picker carries; it has one member. */
+export const _SelectorStyle = {
+  meiLuo: 'meiLuo',
+} as const;
+
+export type _SelectorStyle = (typeof _SelectorStyle)[keyof typeof _SelectorStyle];
+
+export function selectorStyleText(style: _SelectorStyle): string {
+  return `_SelectorStyle.${style}`;
+}

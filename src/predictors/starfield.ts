@@ -1,17 +1,6 @@
+import { SeededRandom } from '../core/seededRandom';
 /** The fixed seed, so every paint of a page of one size shows the same stars. */
 export const STARFIELD_SEED = 40521448;
-
-/** A small deterministic generator (mulberry32) of uniform doubles in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let z = state;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Star {
   readonly x: number;
@@ -31,7 +20,8 @@ export interface Starfield {
 }
 
 export function starfieldLayout(width: number, height: number): Starfield {
-  const draw = seededRandom(STARFIELD_SEED);
+  const random = new SeededRandom(STARFIELD_SEED);
+  const draw = () => random.nextDouble();
   const stars: Star[] = [];
   for (let j = 0; j < 46; j++) {
     const x = width * draw();

@@ -3,22 +3,9 @@
  * which use `sortDigitsOfText` for the group form of a direct number).
  */
 
-const FNV_OFFSET_BASIS = 0x811c9dc5;
-const FNV_PRIME = 16777619;
+import { fnv1a31 } from '../core/hash';
 
-/**
- * FNV-1a over the UTF-16 code units of a text, kept to 31 bits after every
- * unit. `Math.imul` gives the low 32 bits of the exact product, which is all
- * the 31-bit mask needs; a plain `*` would round above 2^53.
- * The empty text gives the offset basis itself (above 2^31).
- */
-export function fnv1a31(text: string): number {
-  let h = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i++) {
-    h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME) & 0x7fffffff;
-  }
-  return h;
-}
+export { fnv1a31 };
 
 /** A tie-breaking offset in [0, 0.00999], fixed for a given key. */
 export function hashJitter(key: string): number {
@@ -66,20 +53,30 @@ export function tripleKey(digits: readonly number[]): string {
   return [...digits].sort((a, b) => a - b).join('');
 }
 
-/** Largest digit minus smallest digit of a digit text; 0 for no digits. */
-export function digitSpan(digitText: string): number {
-  let lo = 10;
-  let hi = -1;
-  for (let i = 0; i < digitText.length; i++) {
-    const d = digitText.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) continue;
-    if (d < lo) lo = d;
-    if (d > hi) hi = d;
-  }
-  return hi < 0 ? 0 : hi - lo;
-}
+export { digitSpan } from '../core/digits';
 
 export function clampUnit(x: number): number {
   if (Number.isNaN(x)) return 0;
   return x < 0 ? 0 : x > 1 ? 1 : x;
+}
+
+/** How many bits of a digit mask are set: the number of different digits. */
+export function popcount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m; m &= m - 1) n++;
+  return n;
+}
+
+/** Bit d set for every digit character d of a text. */
+export function digitMaskOfText(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i++) mask |= 1 << (text.charCodeAt(i) - 48);
+  return mask;
+}
+
+/** The sum of the digit characters of a text. */
+export function digitSumOfText(text: string): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i) - 48;
+  return sum;
 }

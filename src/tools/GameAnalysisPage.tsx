@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLiveFeed } from '../draws/LiveFeedProvider';
+import { useLiveFeed } from '../draws/useLiveFeed';
 import { useKit } from '../kit/KitContext';
 import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
@@ -12,12 +12,13 @@ import {
   createAnalysisPageDeps,
   GameAnalysisPageState,
   type GameAnalysisPageProps,
-} from './analysisPageState';
+} from './gameAnalysisPageState';
 import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { toolRoute } from './toolRoutes';
 import { ToolsCard } from './ToolsGrid';
-import type { ToolTarget } from './toolsGrid';
+import { DrawMachineSimulator } from './DrawMachineSimulator';
+import type { ToolTarget } from './toolTiles';
 import './gameAnalysisPage.css';
 
 export interface GameAnalysisPageViewProps {
@@ -85,7 +86,7 @@ function GameAnalysisBody({ state }: { state: GameAnalysisPageState }) {
         <div className="analysis-page__gap" />
         <ToolsCard context={() => state.toolContext()} open={open} />
         <div className="analysis-page__gap" />
-        <div className="analysis-page__simulator" data-slot="draw-machine" />
+        <DrawMachineSimulator game={game.shortGameCode} />
         <div className="analysis-page__tail" />
       </div>
     </div>

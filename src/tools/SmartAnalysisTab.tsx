@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNotifier } from '../kit/useNotifier';
-import { ANALYSIS_GAMES, SmartAnalysisTabState } from './analysisPageState';
+import { ANALYSIS_GAMES, SmartAnalysisTabState } from './gameAnalysisPageState';
 import { GameAnalysisPage } from './GameAnalysisPage';
 import './smartAnalysisTab.css';
 

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import type { CSSProperties } from 'react';
+import { useElementSize } from '../kit/useElementSize';
 import { PredictorEmblem } from '../predictors/PredictorEmblem';
 import {
   TOOL_GRID_SPACING,
@@ -8,27 +9,8 @@ import {
   type ToolContext,
   type ToolIcon,
   type ToolTarget,
-} from './toolsGrid';
+} from './toolTiles';
 import './toolsGrid.css';
-
-/** The width an element has for its content, followed as it changes. */
-function useContentWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 function TileIcon({ icon }: { icon: ToolIcon }) {
   if (icon.kind === 'emblem') return <PredictorEmblem kind={icon.prediction} size={icon.size} />;
@@ -47,7 +29,7 @@ export interface ToolsCardProps {
 
 /** The card with the fourteen tool tiles. */
 export function ToolsCard({ context, open }: ToolsCardProps) {
-  const [gridRef, width] = useContentWidth<HTMLDivElement>();
+  const [gridRef, { width }] = useElementSize<HTMLDivElement>();
   const columns = toolGridColumns(width);
   const gridStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

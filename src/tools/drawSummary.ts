@@ -2,6 +2,7 @@
  * The figures and labels the recent draws panel shows for a draw list.
  * Pure: the panel and the home draw cards render what these return.
  */
+import { digitSpan } from '../core/digits';
 import type { DrawRecord } from '../draws/drawRecord';
 
 export type DrawForm = '豹子' | '组三' | '组六';
@@ -18,9 +19,7 @@ export function drawSum(number: string): number {
 
 /** 跨度: largest digit minus smallest; an empty number gives 0. */
 export function drawSpan(number: string): number {
-  const values = digitValues(number);
-  if (values.length === 0) return 0;
-  return Math.max(...values) - Math.min(...values);
+  return digitSpan(number, 'zero');
 }
 
 /** 形态, by how many different characters the number has. */

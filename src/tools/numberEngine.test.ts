@@ -154,7 +154,7 @@ describe('computeDanBase', () => {
     dans.push(4);
     expect(result.dans).toEqual([1, 2, 3]);
     expect(() => (result.dans as number[]).push(5)).toThrow(TypeError);
-    (result.toJson().dans as number[]).push(6);
+    result.toJson().dans.push(6);
     expect(result.dans).toEqual([1, 2, 3]);
   });
 });

@@ -5,6 +5,7 @@
  * Pure computation: no state, no I/O, no clock, no randomness.
  */
 import { sortDigitsOfText } from '../predictors/tripleHelpers';
+import { digitSpan } from '../core/digits';
 
 export type NumberEngineErrorCode =
   | 'INVALID_DAN'
@@ -16,10 +17,7 @@ export type NumberEngineErrorCode =
   | 'SPAN_COUNT'
   | 'INVALID_HISTORY_FINGERPRINT';
 
-/**
- * The engine's error. `message` is shown to users as it stands. Other tools
- * raise the same type with codes of their own, so `code` is any text.
- */
+/** The engine's error: `message` is shown to users as it stands, `code` names the rule that failed. */
 export class NumberEngineError extends Error {
   readonly code: string;
 
@@ -180,7 +178,7 @@ export class DanBaseResult {
     this.historyFingerprint = fields.historyFingerprint;
   }
 
-  /** The wire form; `JSON.stringify` calls it, and the key order is part of the format. */
+  /** The wire form; the key order is part of the format. */
   toJson(): DanBaseJson {
     return {
       lottery_type: this.lotteryType,
@@ -202,6 +200,7 @@ export class DanBaseResult {
     };
   }
 
+  /** The spelling `JSON.stringify` looks for, so a result can be written out as it stands. */
   toJSON(): DanBaseJson {
     return this.toJson();
   }
@@ -228,10 +227,7 @@ export class NumberEngine {
 
   /** Largest digit minus smallest; defined for three-digit numbers only. */
   spanOf(number: string): number {
-    const a = digitAt(number, 0);
-    const b = digitAt(number, 1);
-    const c = digitAt(number, 2);
-    return Math.max(a, b, c) - Math.min(a, b, c);
+    return digitSpan(number);
   }
 
   computeDanBase(dans: readonly number[], history: readonly string[], lotteryType: string): DanBaseResult {
@@ -313,8 +309,9 @@ export class NumberEngine {
 
   /**
    * The n candidates whose digits came up most often in their positions.
-   * The factor updates and the score product keep this exact operation order
-   * so results match other implementations to the bit.
+   * Floating-point products are not associative, and near ties decide the
+   * cut: the factor updates and the score product keep one fixed operation
+   * order, so the same history always ranks the same groups.
    */
   rankGroups(candidates: readonly string[], history: readonly string[], n: number): readonly string[] {
     if (n >= candidates.length) return Object.freeze([...candidates]);

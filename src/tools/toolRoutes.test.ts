@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DrawRecord } from '../draws/drawRecord';
 import type { DeductionPage } from '../deductions/deductionShells';
 import { toolRoute } from './toolRoutes';
-import { toolTiles, type ToolContext } from './toolsGrid';
+import { toolTiles, type ToolContext } from './toolTiles';
 
 const context: ToolContext = {
   draws: [

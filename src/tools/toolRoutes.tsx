@@ -9,7 +9,7 @@ import {
   trigramGroupPage,
   twoFormsPage,
 } from '../deductions/deductionShells';
-import type { ToolTarget } from './toolsGrid';
+import type { ToolTarget } from './toolTiles';
 
 // Each tool is a chunk of its own, fetched on the first tap (or when the app is idle).
 export const PredictorScreen = lazyScreen(() =>

@@ -16,6 +16,7 @@ import {
   chatInputHint,
   chatStatusLine,
   chatStatusText,
+  estimateChatRowHeight,
   readChatBubble,
 } from './chatTexts';
 import './chatRoom.css';
@@ -35,13 +36,13 @@ export function createChatRoomState(): ChatRoomState {
 
 export interface ChatRoomScreenProps {
   /** True while tab 2 is the shell's current tab. */
-  active: boolean;
+  isActive: boolean;
   /** The shell's state, kept for the life of the shell; made (and closed) here when not given. */
   state?: ChatRoomState;
 }
 
 /** Tab 2: the one public room. */
-export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
+export function ChatRoomScreen({ isActive, state: given }: ChatRoomScreenProps) {
   const [own, setOwn] = useState<ChatRoomState | null>(null);
   useEffect(() => {
     if (given) return;
@@ -51,7 +52,7 @@ export function ChatRoomScreen({ active, state: given }: ChatRoomScreenProps) {
   }, [given]);
   const state = given ?? own;
   if (!state) return <div className="chat-room" />;
-  return <ChatRoomView state={state} active={active} />;
+  return <ChatRoomView state={state} isActive={isActive} />;
 }
 
 const SCROLL_MS = 220;
@@ -94,6 +95,39 @@ function useScrollToEnd(list: RefObject<HTMLElement | null>, request: number, fr
   }, [list, request, frames]);
 }
 
+/**
+ * When the list shrinks (the on-screen keyboard takes the bottom of the
+ * screen) or grows while it shows its end, it keeps showing its end: the
+ * newest messages stay just above the input bar instead of sliding under
+ * the keyboard.
+ */
+function useStayAtEndWhileResized(list: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = list.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const distanceToEnd = () => element.scrollHeight - element.clientHeight - element.scrollTop;
+    let atEnd = distanceToEnd() <= END_SLACK_PX;
+    let height = element.clientHeight;
+    const onScroll = () => {
+      // A scroll caused by the resize itself says nothing about the user's intent.
+      if (element.clientHeight === height) atEnd = distanceToEnd() <= END_SLACK_PX;
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === height) return;
+      height = element.clientHeight;
+      if (atEnd) element.scrollTop = element.scrollHeight;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [list]);
+}
+
+const END_SLACK_PX = 24;
+
 /** Frames the end must stay put before the pinning stops, and the most frames it may take. */
 const SETTLE_FRAMES = 3;
 const MAX_SETTLE_FRAMES = 40;
@@ -106,23 +140,27 @@ function platformReducedMotion(): boolean {
   }
 }
 
-function ChatRoomView({ state, active }: { state: ChatRoomState; active: boolean }) {
+function ChatRoomView({ state, isActive }: { state: ChatRoomState; isActive: boolean }) {
   const snapshot = useNotifier(state);
   const listRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
   useEffect(() => {
-    state.setActive(active);
-  }, [state, active]);
+    state.setActive(isActive);
+  }, [state, isActive]);
   useEffect(() => () => state.setActive(false), [state]);
   useScrollToEnd(listRef, snapshot.scrollRequest, browserFrames);
+  useStayAtEndWhileResized(listRef);
   const onResend = useCallback((key: number) => state.resendChatMessage(key), [state]);
 
   const rows = snapshot.messages;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => 84,
+    estimateSize: (index) => {
+      const row = rows[index];
+      return row ? estimateChatRowHeight(row.record, row.own, listRef.current?.clientWidth ?? 390) : 84;
+    },
     overscan: 6,
     getItemKey: (index) => rows[index]?.key ?? index,
   });

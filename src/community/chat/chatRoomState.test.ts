@@ -390,6 +390,64 @@ describe('ChatRoomState sending', () => {
     expect(snap().messages[0]?.record.status).toBe('sending');
   });
 
+  it('fails a message at once when the socket it went to was already going down', () => {
+    const { state, sockets, snap, connect } = setup();
+    connect();
+    sockets.latest.closing = true;
+    state.setInput('掉线前');
+    state.sendChatMessage();
+    expect(snap().messages[0]?.record.status).toBe('failed');
+  });
+
+  it('after a reconnect, fails the messages lost with the old socket and keeps the rest', () => {
+    const { state, sockets, snap, connect } = setup();
+    connect();
+    const send = (text: string) => {
+      state.setInput(text);
+      state.sendChatMessage();
+      return snap().messages.at(-1)?.record.client_message_id;
+    };
+    send('丢了');
+    const acked = send('已确认');
+    const inHistory = send('在历史里');
+    sockets.latest.receive({ type: 'message_ack', client_message_id: acked, id: 'm2', time: '10:00' });
+    expect(snap().messages.map((row) => row.record.status)).toEqual(['sending', 'sent', 'sending']);
+
+    sockets.latest.deliverClose();
+    vi.advanceTimersByTime(2000);
+    sockets.latest.receive({ type: 'auth_success', sender_id: '1001' });
+    // Sent on the new socket before its history arrives: not the old socket's loss.
+    send('新连接');
+    sockets.latest.receive({
+      type: 'history',
+      messages: [{ id: 'm3', client_message_id: inHistory, sender_id: '1001', content: '在历史里' }],
+    });
+    const statuses = new Map(snap().messages.map((row) => [row.record.content, row.record.status]));
+    expect(Object.fromEntries(statuses)).toEqual({
+      丢了: 'failed',
+      已确认: 'sent',
+      在历史里: 'sent',
+      新连接: 'sending',
+    });
+
+    // The failed one can be sent again on the new socket.
+    state.resendChatMessage(snap().messages[0]?.key ?? -1);
+    expect(snap().messages[0]?.record.status).toBe('sending');
+    expect(sockets.latest.sentFrames.at(-1)).toMatchObject({ type: 'message', content: '丢了' });
+  });
+
+  it('leaves pending messages alone when the history frame is dropped as malformed', () => {
+    const { state, sockets, snap, connect } = setup();
+    connect();
+    state.setInput('x');
+    state.sendChatMessage();
+    sockets.latest.deliverClose();
+    vi.advanceTimersByTime(2000);
+    sockets.latest.receive({ type: 'auth_success', sender_id: '1001' });
+    sockets.latest.receive({ type: 'history', messages: 'not a list' });
+    expect(snap().messages[0]?.record.status).toBe('sending');
+  });
+
   it('does not resend a message that has not failed', () => {
     const { state, sockets, snap, connect } = setup();
     connect();

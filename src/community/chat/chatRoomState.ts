@@ -100,6 +100,8 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
   private input = '';
   private scrollRequest = 0;
   private readonly rowCache = new WeakMap<ChatRecord, { revision: number; row: ChatMessageRow }>();
+  /** The socket generation each message from this device was last handed to. */
+  private readonly sentOn = new WeakMap<ChatRecord, number>();
 
   constructor(private readonly deps: ChatRoomDeps) {
     const nickname = deps.session.nickname();
@@ -227,7 +229,30 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     // The queue redraws only when the message shows at once; one queued behind
     // another must not hold back what the frame changed.
     if (errorText !== null) this.queue.push(errorText);
+    if (textOr(frame, 'type', '') === 'history' && !isDroppedHistory(frame)) this.failUnconfirmedSends();
     this.publish();
+  }
+
+  /**
+   * The history of a new socket holds every message the server took. A
+   * message still "sending" that was handed to an earlier socket, has no ack
+   * and is not in that history went down with the old socket: it is marked
+   * failed, so that it can be sent again instead of waiting for ever.
+   */
+  private failUnconfirmedSends(): void {
+    const log = this.model.log;
+    for (const [clientMessageId, record] of [...log.pendingMessages]) {
+      if (textOr(record, 'status', '') !== 'sending') continue;
+      if ((this.sentOn.get(record) ?? -1) < this.socketGeneration) log.markFailed(clientMessageId);
+    }
+  }
+
+  /** Hands a message frame to the socket; one that no open socket took fails at once. */
+  private sendFrame(record: ChatRecord, clientMessageId: string): void {
+    const handed =
+      this.channel?.send(chatMessageFrame(textOr(record, 'content', ''), clientMessageId)) ?? false;
+    if (handed) this.sentOn.set(record, this.socketGeneration);
+    else this.model.log.markFailed(clientMessageId);
   }
 
   sendChatMessage(): void {
@@ -239,15 +264,14 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
       return;
     }
     const clientMessageId = this.ids.next(this.timers.now());
-    this.model.log.addLocal(
-      buildLocalChatRecord({
-        senderId: this.model.selfSenderId,
-        nickname: this.model.selfNickname,
-        content: check.text,
-        clientMessageId,
-      }),
-    );
-    this.channel?.send(chatMessageFrame(check.text, clientMessageId));
+    const record = buildLocalChatRecord({
+      senderId: this.model.selfSenderId,
+      nickname: this.model.selfNickname,
+      content: check.text,
+      clientMessageId,
+    });
+    this.model.log.addLocal(record);
+    this.sendFrame(record, clientMessageId);
     this.input = '';
     this.scrollRequest++;
     this.publish();
@@ -260,7 +284,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     if (!record || !canResendChatMessage(record, this.model.connection)) return;
     const clientMessageId = this.ids.next(this.timers.now());
     this.model.log.resendAs(record, clientMessageId);
-    this.channel?.send(chatMessageFrame(textOr(record, 'content', ''), clientMessageId));
+    this.sendFrame(record, clientMessageId);
     this.publish();
   }
 
@@ -316,6 +340,12 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
       return row;
     });
   }
+}
+
+/** A history frame whose `messages` is present but not a list is dropped as a whole. */
+function isDroppedHistory(frame: ChatRecord): boolean {
+  const list = frame.messages;
+  return list !== undefined && list !== null && !Array.isArray(list);
 }
 
 function snapshotOf(

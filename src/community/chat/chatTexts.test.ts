@@ -5,6 +5,7 @@ import {
   chatInputHint,
   chatStatusLine,
   chatStatusText,
+  estimateChatRowHeight,
   isOwnChatMessage,
   readChatBubble,
 } from './chatTexts';
@@ -81,5 +82,41 @@ describe('chatStatusLine', () => {
     ['sent', '', null],
   ])('%s at %j', (status, time, expected) => {
     expect(chatStatusLine(status, time)).toEqual(expected);
+  });
+});
+
+describe('estimateChatRowHeight', () => {
+  const record = (content: string, status = 'sent', time = '06-05 20:31') => ({ content, status, time });
+  // At a 390 px list a row is 366 px inside its padding; another user's bubble
+  // may take 75 % of it (274.5 px), 248.5 px of text inside its padding.
+  it.each([
+    ['a short message of another user, with its time', record('好'), false, 12 + 19 + 20 + 21.75 + 19],
+    [
+      '40 wide characters of another user wrap to 3 lines',
+      record('中'.repeat(40)),
+      false,
+      12 + 19 + 20 + 3 * 21.75 + 19,
+    ],
+    ['30 ASCII letters fit one line', record('a'.repeat(30)), false, 12 + 19 + 20 + 21.75 + 19],
+    ['two paragraphs are two lines at least', record('上\n下'), false, 12 + 19 + 20 + 2 * 21.75 + 19],
+    [
+      'an own message while sending has no name line',
+      record('好', 'sending', ''),
+      true,
+      12 + 20 + 21.75 + 19,
+    ],
+    [
+      'an own message sent without a time has no status line',
+      record('好', 'sent', ''),
+      true,
+      12 + 20 + 21.75,
+    ],
+  ])('%s', (_name, rec, own, height) => {
+    expect(estimateChatRowHeight(rec, own, 390)).toBeCloseTo(height, 6);
+  });
+
+  it('gives a narrower list more lines for the same text', () => {
+    const long = record('中'.repeat(40));
+    expect(estimateChatRowHeight(long, false, 320)).toBeGreaterThan(estimateChatRowHeight(long, false, 390));
   });
 });

@@ -81,3 +81,37 @@ export function chatStatusLine(status: string, time: string): { text: string; fa
   if (status === 'failed') return { text: '发送失败，点击重试', failed: true };
   return time === '' ? null : { text: time, failed: false };
 }
+
+/** Row geometry of the chat list, as `chatRoom.css` lays a row out. */
+const ROW_PADDING = 12;
+const NAME_LINE = 19;
+const BUBBLE_CHROME = 20;
+const TEXT_LINE = 21.75;
+const STATUS_LINE = 19;
+const AVATAR_AND_GAP = 40;
+const BODY_SHARE = 0.75;
+const BUBBLE_PADDING = 26;
+const FULL_WIDTH_CHAR = 15;
+const HALF_WIDTH_CHAR = 8.2;
+
+/**
+ * A row's height before it is drawn, from its text: lines of the bubble at the
+ * list's width (a wide character takes a full em, ASCII about half), plus the
+ * name above and the status line below where they show. The virtual list
+ * places unseen rows by this guess; the closer it is, the less the content
+ * jumps when rows are measured during a fling.
+ */
+export function estimateChatRowHeight(record: ChatRecord, own: boolean, listWidth: number): number {
+  const fields = readChatBubble(record);
+  const rowWidth = Math.max(120, listWidth - 24);
+  const body = own ? (rowWidth - 8) * BODY_SHARE : Math.min(rowWidth * BODY_SHARE, rowWidth - AVATAR_AND_GAP);
+  const textWidth = Math.max(40, body - BUBBLE_PADDING);
+  let lines = 0;
+  for (const paragraph of fields.content.split('\n')) {
+    let width = 0;
+    for (const ch of paragraph) width += ch.charCodeAt(0) < 0x2e80 ? HALF_WIDTH_CHAR : FULL_WIDTH_CHAR;
+    lines += Math.max(1, Math.ceil(width / textWidth));
+  }
+  const status = chatStatusLine(fields.status, fields.time) !== null ? STATUS_LINE : 0;
+  return ROW_PADDING + (own ? 0 : NAME_LINE) + BUBBLE_CHROME + lines * TEXT_LINE + status;
+}

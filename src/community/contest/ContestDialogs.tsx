@@ -1,11 +1,13 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { OverlayStack } from '../../kit/overlays';
+import { useNotifier } from '../../kit/useNotifier';
 import {
   contestAnnouncement,
   contestIntroTexts,
   contestPlaceAmounts,
   contestRuleCards,
   contestRules,
+  contestSeason,
   contestSeasonDayText,
   contestSeasonRange,
   sheetFlowText,
@@ -15,7 +17,6 @@ import {
 } from './contestPrizes';
 import { CONTEST_NOT_STARTED_TEXT } from './contestEntry';
 import type { ContestUi, GuessContestState } from './guessContestState';
-import type { JsonObject } from '../../core/json';
 
 function PrizeCards({
   labels,
@@ -92,15 +93,11 @@ function InfoRow({ children }: { children: ReactNode }) {
   return <div className="contest-info">ⓘ {children}</div>;
 }
 
-export function ContestRulesSheet({
-  state,
-  season,
-  rules,
-}: {
-  state: GuessContestState;
-  season: JsonObject;
-  rules: JsonObject;
-}) {
+/** The full rules; it reads the state on every redraw, so a reload under it shows at once. */
+export function ContestRulesSheet({ state }: { state: GuessContestState }) {
+  const { overview } = useNotifier(state);
+  const season = contestSeason(overview);
+  const rules = contestRules(overview);
   const a = contestPlaceAmounts(rules);
   const dayText = contestSeasonDayText(season, state.serverNowMs());
   const announcement = contestAnnouncement(rules);
@@ -215,10 +212,8 @@ export function contestUi(overlays: OverlayStack, state: GuessContestState): Con
       );
       return result === true;
     },
-    showRules: (season, rules) => {
-      overlays
-        .showSheet(() => <ContestRulesSheet state={state} season={season} rules={rules} />)
-        .catch(() => {});
+    showRules: () => {
+      overlays.showSheet(() => <ContestRulesSheet state={state} />).catch(() => {});
     },
   };
 }

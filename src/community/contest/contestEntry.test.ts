@@ -126,6 +126,18 @@ describe('cells', () => {
   });
 
   it.each([
+    ['a digit inserted into a full cell', '1423', '123', '123'],
+    ['a digit appended to a full cell', '1234', '123', '123'],
+    ['a paste over a full cell', '98765', '123', '123'],
+    ['a digit typed into a cell with room', '124', '12', '124'],
+    ['a long paste into a cell with room', '98765', '1', '987'],
+    ['a letter typed into a full cell', '12a3', '123', '123'],
+    ['a digit replacing a selected one', '143', '123', '143'],
+  ])('%s: %j over %j keeps %j', (_name, raw, previous, text) => {
+    expect(filterDigitInput(raw, 3, previous)).toBe(text);
+  });
+
+  it.each([
     [4, '123', 3, 10, 5],
     [9, '123', 3, 10, null],
     [4, '12', 3, 10, null],

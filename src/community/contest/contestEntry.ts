@@ -90,9 +90,15 @@ export function contestEntrySummary(form: ContestForm, lotteryType: ContestGame,
  * A cell's text as the numeric keyboard's filters leave it: ASCII digits
  * only, at most `maxLength`. Applied on every change, including a paste and
  * the text an input method commits at the end of a composition.
+ *
+ * A cell that is already full refuses the change and keeps `previous`:
+ * cutting the longer text instead would drop a digit the user typed earlier
+ * (a "4" inserted after the "1" of "123" would give "142").
  */
-export function filterDigitInput(raw: string, maxLength: number): string {
-  return raw.replace(/[^0-9]/g, '').slice(0, maxLength);
+export function filterDigitInput(raw: string, maxLength: number, previous = ''): string {
+  const digits = raw.replace(/[^0-9]/g, '');
+  if (digits.length > maxLength && previous.length >= maxLength) return previous;
+  return digits.slice(0, maxLength);
 }
 
 /** The field of the same editor that takes the focus after a change, or null to keep it. */

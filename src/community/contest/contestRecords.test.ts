@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildScoreDetails, buildScoreSection, contestRecordTile } from './contestRecords';
+import { buildScoreDetails, buildScoreSection, contestRecordKeys, contestRecordTile } from './contestRecords';
 
 describe('score section', () => {
   it('matches details to values, counts hits and points', () => {
@@ -121,5 +121,30 @@ describe('record tile', () => {
     ],
   ])('%s', (_name, row, tile) => {
     expect(contestRecordTile(row)).toEqual(tile);
+  });
+});
+
+describe('record keys', () => {
+  const day = (guess_date: string, lottery_type: string, extra: Record<string, unknown> = {}) => ({
+    guess_date,
+    lottery_type,
+    ...extra,
+  });
+
+  it('keeps each row its key when a refresh inserts a row at the top', () => {
+    const before = [day('2025-06-04', 'fc3d'), day('2025-06-04', 'pls'), day('2025-06-03', 'fc3d')];
+    const after = [day('2025-06-05', 'fc3d'), ...before];
+    expect(contestRecordKeys(after).slice(1)).toEqual(contestRecordKeys(before));
+  });
+
+  it('prefers the id, and tells repeated rows apart', () => {
+    expect(
+      contestRecordKeys([
+        day('2025-06-04', 'fc3d', { id: 41 }),
+        day('2025-06-04', 'fc3d', { id: '42' }),
+        day('2025-06-03', 'pls'),
+        day('2025-06-03', 'pls'),
+      ]),
+    ).toEqual(['id:41', 'id:42', 'day:2025-06-03|pls', 'day:2025-06-03|pls#1']);
   });
 });

@@ -107,3 +107,20 @@ export function contestRecordTile(row: JsonObject): { title: string; subtitle: s
     trailing: checked ? `${score}分` : '--',
   };
 }
+
+/**
+ * A stable key per record row, so that a tile keeps its own unfolded state
+ * when a refresh inserts rows above it. The back end's `id` when it sends one,
+ * else the day and game the row stands for; a key met again gets a counter.
+ */
+export function contestRecordKeys(rows: readonly JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const id = hasValue(row, 'id') ? jsonTextForm(row.id) : '';
+    const date = hasValue(row, 'guess_date') ? jsonTextForm(row.guess_date) : '';
+    const base = id !== '' ? `id:${id}` : `day:${date}|${jsonTextForm(row.lottery_type ?? '')}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}

@@ -378,6 +378,16 @@ describe('entry form', () => {
     expect(snap().form.groups[0]).toBe('12');
     expect(snap().form.tens).toBe('7');
   });
+
+  it('refuses a keystroke into a full cell and keeps the focus there', async () => {
+    await opened();
+    state.setDirectText(0, '123');
+    expect(state.setDirectText(0, '1423')).toBeNull();
+    expect(snap().form.directs[0]).toBe('123');
+    state.setPositionText('units', '5');
+    state.setPositionText('units', '85');
+    expect(snap().form.units).toBe('5');
+  });
 });
 
 describe('submission', () => {
@@ -448,7 +458,7 @@ describe('submission', () => {
     await Promise.all([first, second]);
     expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
     // Once done, the button works again.
-    state.submitContestEntry();
+    void state.submitContestEntry();
     await settle();
     expect(ui.confirmSubmission).toHaveBeenCalledTimes(2);
   });

@@ -21,7 +21,7 @@ import {
   toggleContestDigit,
   validateContestEntry,
 } from './contestEntry';
-import { contestCutoffTime, contestRules, contestSeason } from './contestPrizes';
+import { contestCutoffTime, contestRules } from './contestPrizes';
 import {
   applyContestStatus,
   applyLikeReply,
@@ -75,7 +75,8 @@ export interface ContestUi {
   showNotStarted(statusText: string): void;
   /** The intro dialog; true when the user asked for the full rules. */
   showIntro(): Promise<boolean>;
-  showRules(season: JsonObject, rules: JsonObject): void;
+  /** The rules sheet; it reads the state itself whenever it redraws. */
+  showRules(): void;
 }
 
 const noUi: ContestUi = {
@@ -428,7 +429,7 @@ export class GuessContestState extends ChangeNotifier<GuessContestSnapshot> {
   }
 
   setPositionText(place: Place, raw: string): void {
-    this.updateForm({ [place]: filterDigitInput(raw, 1) });
+    this.updateForm({ [place]: filterDigitInput(raw, 1, this.snapshot.form[place]) });
   }
 
   private setCell(
@@ -439,7 +440,8 @@ export class GuessContestState extends ChangeNotifier<GuessContestSnapshot> {
   ): number | null {
     const fields = [...this.snapshot.form[key]];
     if (index < 0 || index >= fields.length) return null;
-    const text = filterDigitInput(raw, length);
+    const text = filterDigitInput(raw, length, fields[index]);
+    if (text === fields[index]) return null;
     fields[index] = text;
     this.updateForm({ [key]: fields });
     return nextFocusIndex(index, text, length, fields.length);
@@ -527,8 +529,7 @@ export class GuessContestState extends ChangeNotifier<GuessContestSnapshot> {
   }
 
   showContestRules(): void {
-    const season = contestSeason(this.snapshot.overview);
-    this.ui.showRules(season, contestRules(this.snapshot.overview));
+    this.ui.showRules();
   }
 
   /** Replaces the message shown at once and keeps the new one for 4 s. */

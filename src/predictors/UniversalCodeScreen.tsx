@@ -1,0 +1,188 @@
+import { useCallback, useId } from 'react';
+import { useKit } from '../kit/KitContext';
+import { PainterCanvas } from '../kit/PainterCanvas';
+import { useNotifier } from '../kit/useNotifier';
+import { UNIVERSAL_ACCENT } from './codeArrayGeometry';
+import { paintCodeArray } from './codeArrayPainter';
+import type { DrawHistoryStats } from './drawHistoryStats';
+import { UniversalCodeMode } from './interactivePredictionKind';
+import {
+  CompactInputSummary,
+  CopyResultButton,
+  DanDigitPicker,
+  LatestDrawInput,
+  ResultStatChip,
+} from './predictorControls';
+import { PredictorPage } from './PredictorPage';
+import {
+  UniversalCodeScreenState,
+  UNIVERSAL_MAX_DANS,
+  type UniversalCodeSnapshot,
+} from './universalCodeScreenState';
+import {
+  UNIVERSAL_TITLE,
+  universalChips,
+  universalStartLabel,
+  universalStartText,
+  universalSubtitle,
+  universalSummaryItems,
+} from './universalCodeTexts';
+import { useElementSize } from '../kit/useElementSize';
+import { usePredictorServices } from './usePredictorServices';
+import { useScreenState } from './useScreenState';
+import './generatorScreens.css';
+
+const BACKGROUND: readonly [string, string, string] = ['#0B3A36', '#082624', '#041312'];
+const GOLD = '#FFD164';
+
+function UniversalModeSwitch({
+  mode,
+  onChoose,
+}: {
+  mode: UniversalCodeMode;
+  onChoose: (mode: UniversalCodeMode) => void;
+}) {
+  const options = [
+    [UniversalCodeMode.four, '四码核心阵', '6阵×4码', '◇'],
+    [UniversalCodeMode.five, '五码防守阵', '6阵×5码', '⬡'],
+  ] as const;
+  return (
+    <div className="mode-switch" role="radiogroup">
+      {options.map(([value, title, line, icon]) => (
+        <button
+          key={value}
+          type="button"
+          role="radio"
+          aria-checked={mode === value}
+          className={mode === value ? 'mode-switch__option mode-switch__option--on' : 'mode-switch__option'}
+          data-testid={`universal_mode_${value}`}
+          onClick={() => onChoose(value)}
+        >
+          <span aria-hidden="true">{icon}</span>
+          <span className="mode-switch__title">{title}</span>
+          <span className="mode-switch__line">{line}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Formation({ state, snap }: { state: UniversalCodeScreenState; snap: UniversalCodeSnapshot }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const width = Math.min(size.width, 520);
+  const height = Math.max(320, Math.round(width * 0.95));
+  const { progress, result, latestText, dans } = snap;
+  const dansKey = dans.join(',');
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+      paintCodeArray(
+        ctx,
+        progress,
+        result,
+        latestText,
+        dansKey === '' ? [] : dansKey.split(',').map(Number),
+        UNIVERSAL_ACCENT,
+        w,
+        h,
+      ),
+    [progress, result, latestText, dansKey],
+  );
+  return (
+    <div ref={ref} className="generator-stage" style={{ height }} data-testid="universal_six_results">
+      {width > 0 && (
+        <div className="generator-stage__area" style={{ width, height }}>
+          <PainterCanvas width={width} height={height} paint={paint} version={paint} label="万能码阵图" />
+          <button
+            type="button"
+            className={snap.animating ? 'universal-start universal-start--hot' : 'universal-start'}
+            data-testid="universal_start"
+            aria-label={universalStartLabel(result !== null)}
+            onClick={() => {
+              state.start().catch(() => undefined);
+            }}
+          >
+            <span className="universal-start__disc">
+              <span aria-hidden="true">{snap.busy ? '⟳' : snap.resultShown ? '↻' : '◉'}</span>
+              <span className="universal-start__label">
+                {universalStartText(snap.busy, snap.resultShown)}
+              </span>
+            </span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** 万能码阵: six arrays of four or five digits that cover the strongest group-six triples. */
+export function UniversalCodeScreen({
+  lotteryType,
+  stats,
+}: {
+  lotteryType: string;
+  stats: DrawHistoryStats;
+}) {
+  const { pages } = useKit();
+  const services = usePredictorServices();
+  const fieldId = useId();
+  const state = useScreenState(() => new UniversalCodeScreenState({ ...services, lotteryType, stats }));
+  const snap = useNotifier(state);
+  const shown = snap.resultShown ? snap.result : null;
+  return (
+    <PredictorPage
+      title={UNIVERSAL_TITLE}
+      subtitle={universalSubtitle(lotteryType)}
+      gradient={BACKGROUND}
+      accent={UNIVERSAL_ACCENT}
+      onBack={() => pages.pop()}
+    >
+      <div className="predictor-column" data-testid="universal-screen">
+        {snap.editing ? (
+          <div className="universal-editor" data-testid="universal_editor">
+            <LatestDrawInput
+              id={fieldId}
+              value={snap.latestText}
+              onChange={(text) => state.editLatestText(text)}
+            />
+            <DanDigitPicker
+              title="注入今日参考胆"
+              subtitle="选择1—3个；所选胆码会实质参与每一阵的组合筛选"
+              selected={snap.dans}
+              maximum={UNIVERSAL_MAX_DANS}
+              onTap={(digit) => state.tapDan(digit)}
+            />
+            <UniversalModeSwitch mode={snap.mode} onChoose={(mode) => state.chooseMode(mode)} />
+          </div>
+        ) : (
+          <div data-testid="universal_compact_input">
+            <CompactInputSummary
+              items={universalSummaryItems(snap.latestText, snap.dans, snap.mode)}
+              onEdit={() => state.edit()}
+            />
+          </div>
+        )}
+        <Formation state={state} snap={snap} />
+        {shown && (
+          <div className="generator-result" data-testid="universal-result">
+            {/* The arrays are painted; this is what a screen reader reads of them. */}
+            <ol className="predictor-sr-only" data-testid="universal-arrays">
+              {shown.arrays.map((a, j) => (
+                <li key={j}>{`第${j + 1}阵 ${a.digits.join('')}`}</li>
+              ))}
+            </ol>
+            <div className="generator-chips">
+              <ResultStatChip icon="⬡" text={universalChips(shown)[0]} colour={UNIVERSAL_ACCENT} />
+              <ResultStatChip icon="✦" text={universalChips(shown)[1]} colour={GOLD} />
+            </div>
+            <CopyResultButton
+              label="一键复制结果"
+              onPress={() => {
+                state.copy().catch(() => undefined);
+              }}
+            />
+          </div>
+        )}
+      </div>
+    </PredictorPage>
+  );
+}
