@@ -4,6 +4,7 @@ import { seedChatMessages } from '../devserver/data/chat';
 import { generateSeedDraws } from '../devserver/data/draws';
 import { registerAll } from '../devserver/routes';
 import { predictionRecordToJson } from '../src/predictors/predictionRecord';
+import { encodeSimulatedDraws } from '../src/tools/simulatedDraws';
 
 /** Valid inputs of the readers, by the kind of data they read. */
 export interface ReaderSamples {
@@ -29,6 +30,7 @@ export interface ReaderSamples {
   readonly doubleFlyPicks: unknown[];
   readonly liveEvents: unknown[];
   readonly predictionLogs: unknown[];
+  readonly simulatorLogs: unknown[];
   readonly sessionRecords: unknown[];
   readonly pushNotifications: unknown[];
   readonly replies: unknown[];
@@ -154,6 +156,15 @@ export async function collectReaderSamples(): Promise<ReaderSamples> {
             }),
           ),
       ],
+      simulatorLogs: GAMES.map((game): unknown =>
+        JSON.parse(
+          encodeSimulatedDraws(
+            drawsOf(game)
+              .slice(0, 8)
+              .map((draw, i) => ({ number: draw.number, time: new Date(app.clock.nowMs() - i * 60_000) })),
+          ),
+        ),
+      ),
       sessionRecords: [{ token: token, phone: DEMO_ACCOUNT.phone, nickname: DEMO_ACCOUNT.nickname }],
       pushNotifications: ['chat', 'homework', 'profile', 'home'].map((target, i) =>
         i % 2 === 0 ? { title: '开奖提醒', extras: { target } } : { title: '作业更新', extra: { target } },

@@ -36,9 +36,10 @@ import { DoubleFlyFormatError, formatDoubleFlyList, parseDoubleFlyResult } from 
 import { doubleFlyDiagramInput } from '../src/deductions/doubleFlyDiagramGeometry';
 import { AfternoonFeedSnapshot, readAfternoonSnapshot } from '../src/draws/afternoonFeed';
 import { readCachedDrawsFor } from '../src/draws/drawCaches';
-import { drawWorkerTasks, parseDrawReply } from '../src/draws/drawFetchers';
+import { PARSE_DRAW_RECORDS_TASK, drawWorkerTasks, parseDrawReply } from '../src/draws/drawFetchers';
 import { DrawRecord, parseDrawRecords } from '../src/draws/drawRecord';
 import { LiveFeedClient, parseLiveRecord } from '../src/draws/liveFeedClient';
+import { DrawObservatoryState } from '../src/draws/observatoryState';
 import type { AppLifecycle } from '../src/platform/lifecycle';
 import { HomeworkCategory } from '../src/homework/homeworkCategory';
 import {
@@ -50,6 +51,7 @@ import {
 import { MemoryKeyValueStore, MemorySecureStore } from '../src/platform/memoryStores';
 import { InlineWorker } from '../src/platform/worker';
 import { decodePredictionHistory } from '../src/predictors/predictionHistory';
+import { decodeSimulatedDraws } from '../src/tools/simulatedDraws';
 import type { FuzzInput } from './fuzzInputs';
 import type { ReaderSamples } from './readerSamples';
 import {
@@ -325,6 +327,29 @@ export const FUZZ_READERS: readonly FuzzReader[] = [
     shape: record({ latest: list(nullable(drawRecord)), hot: list(jsonMap) }),
   },
   {
+    name: 'DrawObservatoryState.loadObservatoryDraws',
+    samples: 'drawReplies',
+    input: 'value',
+    read: async (v) => {
+      const state = new DrawObservatoryState('fc3d', {
+        fetchHistory: () => Promise.resolve(v as JsonObject),
+        parseInBackground: (data) => drawWorker.run(PARSE_DRAW_RECORDS_TASK, data),
+        timers: realTimers,
+        lifecycle: { subscribe: () => () => {} },
+      });
+      try {
+        // The state loads on creation; the reply is read within a few turns.
+        for (let i = 0; i < 12 && state.getSnapshot().loading; i++) await nextTurn();
+        const snapshot = state.getSnapshot();
+        return { updatedText: snapshot.updatedText, draws: snapshot.drawsByType.fc3d ?? null };
+      } finally {
+        state.dispose();
+      }
+    },
+    shape: record({ updatedText: text, draws: nullable(list(drawRecord)) }),
+    failed: { reply: strictFailure, success: (result) => map(result).draws !== null },
+  },
+  {
     name: 'AfternoonFeedSnapshot.fromJson',
     samples: 'afternoon',
     input: 'value',
@@ -356,6 +381,13 @@ export const FUZZ_READERS: readonly FuzzReader[] = [
         algorithmVersion: text,
       }),
     ),
+  },
+  {
+    name: 'decodeSimulatedDraws',
+    samples: 'simulatorLogs',
+    input: 'text',
+    read: (t) => decodeSimulatedDraws(t as string, () => new Date(1_750_000_000_000)),
+    shape: nullable(list(record({ number: text, time: date }))),
   },
   {
     name: 'parseDoubleFlyResult',
