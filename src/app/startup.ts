@@ -1,5 +1,5 @@
 import { CrashReporter, PLATFORM_ERROR_TAG, SCREEN_ERROR_TAG } from '../core/crashReporter';
-import { parseWholeInteger } from '../core/jsonText';
+import { parseWholeInteger } from '../core/json';
 import { sessionStore } from '../core/sessionStore';
 import { platform } from '../platform';
 import { installErrorHooks, stackOf } from '../platform/errorHooks';

@@ -3,7 +3,7 @@ import { ApiException } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { checkSession, requestPasswordLogin, requestSmsLogin } from './endpoints';
-import { textOr } from './jsonText';
+import { isSuccessCode, messageTextOr, textOr } from './json';
 import { pushService } from './pushService';
 import { isValidPhone, SessionStoreException, sessionStore, type SessionStore } from './sessionStore';
 
@@ -85,9 +85,10 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
 
   /** Takes over a successful sign-in or registration reply; does not notify (the caller does). */
   async applyLogin(reply: ApiEnvelope, requestGeneration: number): Promise<void> {
-    const token = textOr(reply.token, '');
-    const phone = textOr(reply.phone, '');
-    const nickname = textOr(reply.nickname, '');
+    // Only a text is a token: a number or a list would be sent back as its text form.
+    const token = typeof reply.token === 'string' ? reply.token : '';
+    const phone = textOr(reply, 'phone', '');
+    const nickname = textOr(reply, 'nickname', '');
     if (token === '' || !isValidPhone(phone)) throw new ApiException(200, INCOMPLETE_LOGIN);
     if (this.generationValue !== requestGeneration) throw new SessionStoreException('superseded');
     await this.deps.store.saveSession(token, phone, nickname);
@@ -112,7 +113,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
         await this.clearSession();
         return false;
       }
-      const nickname = textOr(reply.nickname, this.nicknameValue ?? '');
+      const nickname = textOr(reply, 'nickname', this.nicknameValue ?? '');
       // A write that changes nothing can only lose something.
       const { store } = this.deps;
       if (store.token !== token || store.phone !== phone || store.nickname !== nickname) {
@@ -162,9 +163,9 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
     this.setBusy(true);
     try {
       const reply = await send();
-      if (reply.code !== 0) {
+      if (!isSuccessCode(reply)) {
         this.setBusy(false);
-        return textOr(reply.msg, refusedText);
+        return messageTextOr(reply, refusedText);
       }
       await this.applyLogin(reply, generation);
       this.setBusy(false);

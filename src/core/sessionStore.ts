@@ -1,7 +1,7 @@
 import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueStore';
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
-import { textOr } from './jsonText';
+import { asObject, valueTextOr } from './json';
 import { realTimers, STORE_BUDGET_MS, withTimeout, type Timers } from './timers';
 
 export const DEVICE_ID_KEY = 'dravoel_device_id';
@@ -138,14 +138,14 @@ export class SessionStore {
   }
 
   applySessionSnapshot(record: unknown): void {
-    const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+    const fields = asObject(record);
     const { token, phone, nickname } = fields;
     if (typeof token !== 'string' || token === '' || typeof phone !== 'string' || !isValidPhone(phone)) {
       throw new SessionStoreException('invalid_session');
     }
     this.token = token;
     this.phone = phone;
-    this.nickname = textOr(nickname, '');
+    this.nickname = valueTextOr(nickname, '');
   }
 
   async restoreSession(): Promise<void> {

@@ -3,7 +3,7 @@ import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
-import { textOr } from '../core/jsonText';
+import { textOr } from '../core/json';
 import { browserFrames } from '../platform/display';
 import { platform } from '../platform/index';
 import { doubleFlyTitle } from './deductionTitles';
@@ -43,7 +43,7 @@ function useTurnAngle(state: DoubleFlyScreenState, turnEpoch: number): number {
 }
 
 function fact(lookup: Readonly<Record<string, unknown>> | null, key: string): string {
-  return lookup === null ? '-' : textOr(lookup[key], '-');
+  return lookup === null ? '-' : textOr(lookup, key, '-');
 }
 
 /** A field with its 确认 button; `id` also names the row for tests ("<id>-row"). */

@@ -1,5 +1,5 @@
 import { cubicBezier } from '../kit/curves';
-import { isJsonObject, jsonTextForm } from '../core/jsonText';
+import { isJsonObject, jsonTextForm } from '../core/json';
 
 export const DIAGRAM_WIDTH = 145;
 export const DIAGRAM_HEIGHT = 180;

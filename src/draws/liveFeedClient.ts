@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { siteUrl } from '../core/config';
 import { realTimers, withTimeout, type TimerHandle, type Timers } from '../core/timers';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import { isJsonObject, textOr } from '../core/jsonText';
+import { isJsonObject, textOr } from '../core/json';
 import { DrawRecord, type GameCode, periodValue } from './drawRecord';
 import { classifySseLine, SseLineReader } from './sseLineReader';
 
@@ -403,13 +403,13 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
         break;
       }
       case 'lottery': {
-        const type = textOr(data.lottery_type, '');
+        const type = textOr(data, 'lottery_type', '');
         const record = parseLiveRecord(data.record);
         if (isLiveLotteryType(type) && record && this.updateLatest(type, record)) progress.changed = true;
         break;
       }
       case 'hot_bar': {
-        const type = textOr(data.lottery_type, '');
+        const type = textOr(data, 'lottery_type', '');
         const hot = data.data;
         if (!isLiveLotteryType(type) || !isJsonObject(hot)) return;
         if (Object.keys(hot).length > 0 && this.updateHotBar(type, hot)) progress.changed = true;

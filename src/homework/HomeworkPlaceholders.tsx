@@ -2,13 +2,13 @@ import { AppBar } from '../kit/AppBar';
 import { useKit } from '../kit/KitContext';
 import type { ApiEnvelope } from '../core/apiTypes';
 import type { HomeworkCategory } from './homeworkCategory';
-import type { JsonMap } from './replyValues';
+import type { JsonObject } from '../core/json';
 
 export interface HostPlazaPageProps {
   category: HomeworkCategory;
   date: string;
   period: string;
-  hosts: readonly JsonMap[];
+  hosts: readonly JsonObject[];
   fetchHosts: () => Promise<ApiEnvelope>;
   waivedTotal: number;
 }

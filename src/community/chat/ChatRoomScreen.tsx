@@ -7,7 +7,7 @@ import { sessionStore } from '../../core/sessionStore';
 import { browserChatSocketOpener } from '../../platform/chatSocket';
 import { browserFrames, type FrameScheduler } from '../../platform/display';
 import { platform } from '../../platform/index';
-import { readText } from './chatRecord';
+import { textOr } from '../../core/json';
 import { ChatRoomState, type ChatMessageRow } from './chatRoomState';
 import {
   CHAT_BOT_TOOLTIP,
@@ -296,7 +296,7 @@ const ChatBubble = memo(function ChatBubble({
     </div>
   );
   return (
-    <div className={`chat-message chat-message--${side}`} data-message-id={readText(row.record, 'id')}>
+    <div className={`chat-message chat-message--${side}`} data-message-id={textOr(row.record, 'id', '')}>
       {!row.own && (
         <div className={`chat-avatar${bot ? ' chat-avatar--bot' : ''}`} aria-hidden="true">
           {chatAvatarLetter(fields.nickname)}
