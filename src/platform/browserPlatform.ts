@@ -16,6 +16,7 @@ import type { Platform } from './index';
 import { StaticPackageInfo } from './memoryFacilities';
 import type { PackageInfo } from './packageInfo';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { BrowserPackageDownloadClient } from './packageDownloadImpl';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -46,6 +47,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     push,
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
+    downloads: new BrowserPackageDownloadClient(),
     backButton: new BrowserBackButton(),
   };
 }

@@ -16,6 +16,7 @@ import {
 } from './memoryFacilities';
 import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
 import { MemoryPushSdk } from './memoryPushSdk';
+import { MemoryPackageDownloadClient } from './packageDownloadImpl';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -40,6 +41,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     push: new MemoryPushSdk(),
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
+    downloads: new MemoryPackageDownloadClient(),
     backButton: new MemoryBackButton(),
   } satisfies Platform;
 }
