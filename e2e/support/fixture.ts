@@ -56,6 +56,8 @@ export interface AppOptions {
   context?: BrowserContextOptions;
   /** Serve another built page instead of the app. */
   staticDir?: string;
+  /** Keep the back end's seeded announcement; otherwise none is active, so no dialog covers the shell. */
+  announcement?: boolean;
 }
 
 /**
@@ -64,6 +66,13 @@ export interface AppOptions {
  */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const server = await startDevServer({ staticDir: options.staticDir ?? resolve('dist') });
+  if (!options.announcement) {
+    await fetch(`${server.url}/__test/announcements/set`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ announcement: null }),
+    });
+  }
   const context = await (
     await sharedBrowser()
   ).newContext({
