@@ -1,18 +1,9 @@
-import { passwordResetInputProblem } from './accountRules';
+import { passwordResetInputProblem, type PasswordResetInput } from './accountRules';
+import { AccountFormState, type AccountFormSnapshot } from './accountFormState';
 import type { ApiEnvelope } from './apiTypes';
-import { ChangeNotifier } from './changeNotifier';
 import { textOr } from './json';
 
-export interface PasswordResetSnapshot {
-  phone: string;
-  code: string;
-  newPassword: string;
-  confirm: string;
-  submitting: boolean;
-  message: string;
-}
-
-type ResetField = 'phone' | 'code' | 'newPassword' | 'confirm';
+export type PasswordResetSnapshot = PasswordResetInput & AccountFormSnapshot;
 
 export interface PasswordResetDeps {
   reset(phone: string, code: string, newPassword: string): Promise<ApiEnvelope>;
@@ -23,31 +14,13 @@ export interface PasswordResetDeps {
 export const RESET_DONE = '密码重置成功，请使用新密码登录';
 
 /** The SMS password reset form. It leaves the session on this device as it is. */
-export class PasswordResetState extends ChangeNotifier<PasswordResetSnapshot> {
-  private shown = true;
-
+export class PasswordResetState extends AccountFormState<PasswordResetSnapshot> {
   constructor(private readonly deps: PasswordResetDeps) {
     super({ phone: '', code: '', newPassword: '', confirm: '', submitting: false, message: '' });
   }
 
   get phone(): string {
     return this.snapshot.phone;
-  }
-
-  set(key: ResetField, value: string): void {
-    this.emit({ ...this.snapshot, [key]: value });
-  }
-
-  showMessage(text: string): void {
-    if (this.shown) this.emit({ ...this.snapshot, message: text });
-  }
-
-  close(): void {
-    this.shown = false;
-  }
-
-  reopen(): void {
-    this.shown = true;
   }
 
   async submitPasswordReset(): Promise<void> {
@@ -58,19 +31,11 @@ export class PasswordResetState extends ChangeNotifier<PasswordResetSnapshot> {
       this.showMessage(problem);
       return;
     }
-    this.emit({ ...this.snapshot, submitting: true, message: '' });
-    try {
+    await this.submitting(async () => {
       const reply = await this.deps.reset(form.phone.trim(), form.code.trim(), form.newPassword);
       if (!this.shown) return;
-      if (reply.code === 0) {
-        this.deps.finish(RESET_DONE);
-        return;
-      }
-      this.showMessage(textOr(reply, 'msg', '重置失败'));
-    } catch {
-      this.showMessage('网络错误，请稍后重试');
-    } finally {
-      if (this.shown) this.emit({ ...this.snapshot, submitting: false });
-    }
+      if (reply.code === 0) this.deps.finish(RESET_DONE);
+      else this.showMessage(textOr(reply, 'msg', '重置失败'));
+    }, '网络错误，请稍后重试');
   }
 }

@@ -1,3 +1,4 @@
+import { streamChunks } from './streams';
 import type { PackageDownloadClient, PackageResponse } from './packageDownload';
 
 /** Headers only the browser itself may set; a page that tries is refused or ignored. */
@@ -13,22 +14,8 @@ export class BrowserPackageDownloadClient implements PackageDownloadClient {
     return {
       status: response.status,
       header: (name) => response.headers.get(name),
-      chunks: () => readBody(response.body),
+      chunks: () => streamChunks(response.body),
     };
-  }
-}
-
-async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (!body) return;
-  const reader = body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.cancel().catch(() => undefined);
   }
 }
 
