@@ -3,6 +3,8 @@ import { shanghaiDateTime } from '../clock';
 
 export interface DevLoginSession {
   deviceName: string;
+  /** The installation's X-Device-Id, empty when unknown. */
+  deviceId: string;
   clientType: 'app' | 'h5';
   lastUsedAt: string;
 }
@@ -21,6 +23,7 @@ export class LoginSessionBook {
     const header = req?.headers['x-device-name'];
     this.byToken.set(token, {
       deviceName: device?.deviceName ?? (header ? deviceLabel(header) : '安卓手机'),
+      deviceId: device?.deviceId ?? req?.headers['x-device-id'] ?? '',
       clientType: device?.clientType ?? 'app',
       lastUsedAt: device?.lastUsedAt ?? shanghaiDateTime(this.app.clock.now()),
     });
@@ -29,6 +32,17 @@ export class LoginSessionBook {
   touch(token: string): void {
     const held = this.byToken.get(token);
     if (held) held.lastUsedAt = shanghaiDateTime(this.app.clock.now());
+  }
+
+  /** Ends every token of the phone except those of this installation; answers how many ended. */
+  revokeOtherDevices(phone: string, deviceId: string): number {
+    let ended = 0;
+    for (const token of this.app.tokens.tokensFor(phone)) {
+      if (deviceId !== '' && this.byToken.get(token)?.deviceId === deviceId) continue;
+      this.app.tokens.revoke(token);
+      ended++;
+    }
+    return ended;
   }
 
   /** The sessions of a phone, as the list endpoint shows them. */

@@ -123,3 +123,29 @@ describe('the update package', () => {
     await expect(broken.arrayBuffer()).rejects.toThrow();
   });
 });
+
+describe('password reset on the local back end', () => {
+  it('keeps the sign-in of the installation that asked and ends the others', async () => {
+    const { app, url, call } = await start();
+    authBook(app).addAccount(PHONE, 'abc123', '小雨');
+    const signIn = async (deviceId: string) => {
+      const res = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Device-Id': deviceId },
+        body: JSON.stringify({ phone: PHONE, password: 'abc123' }),
+      });
+      return ((await res.json()) as { token: string }).token;
+    };
+    const mine = await signIn('dev-a');
+    const theirs = await signIn('dev-b');
+    authBook(app).putSmsCode(PHONE, 'reset_password', '135790');
+    const res = await fetch(`${url}/api/auth/sms/reset_password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Device-Id': 'dev-a' },
+      body: JSON.stringify({ phone: PHONE, code: '135790', new_password: 'newpw88' }),
+    });
+    expect(await res.json()).toMatchObject({ code: 0 });
+    expect(await call('/__test/auth/token_alive', { token: mine })).toEqual({ alive: true });
+    expect(await call('/__test/auth/token_alive', { token: theirs })).toEqual({ alive: false });
+  });
+});

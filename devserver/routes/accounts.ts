@@ -93,7 +93,8 @@ export function registerAccounts(app: DevApp): void {
     if (!PASSWORD_PATTERN.test(password)) return fail(40001, '密码需为6-20位数字或字母');
     if (!book.takeSmsCode(phone, 'reset_password', code)) return fail(40003, '验证码错误或已过期');
     account.password = password;
-    app.tokens.revokeAllFor(phone);
+    // The reset is not signed in, so the installation it came from is known only by its device id.
+    sessions.revokeOtherDevices(phone, req.headers['x-device-id'] ?? '');
     return { json: { code: 0, msg: '密码已重置', data: null } };
   });
 
