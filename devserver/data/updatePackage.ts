@@ -3,7 +3,7 @@ import { seededRandom } from '../random';
 
 export const PACKAGE_VERSION = '1.1.0';
 /** A few megabytes: large enough for progress and a resumed transfer to show. */
-export const PACKAGE_SIZE = 3 * 1024 * 1024 + 12_345;
+const PACKAGE_SIZE = 3 * 1024 * 1024 + 12_345;
 
 export interface UpdatePackage {
   bytes: Buffer;

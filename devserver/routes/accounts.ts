@@ -24,7 +24,7 @@ function exact(req: DevRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export interface ServiceContactConfig {
+interface ServiceContactConfig {
   wechat?: string;
   text?: string;
   qr_url?: string;

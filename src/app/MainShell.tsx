@@ -43,6 +43,7 @@ function prefetchShellChunks(): Promise<unknown> {
     ChatRoomScreen.preload(),
     HomeworkTabPage.preload(),
     GuessContestScreen.preload(),
+    MeTabPage.preload(),
     prefetchToolScreens(),
   ]);
 }

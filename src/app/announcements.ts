@@ -111,9 +111,9 @@ export interface AnnouncementDeps {
   showMessage(text: string): void;
 }
 
-export const COPIED = '内容已复制';
-export const COPY_FAILED = '复制失败，请稍后重试';
-export const SERVICE_HINT = '请点击“微信客服”查看客服二维码';
+const COPIED = '内容已复制';
+const COPY_FAILED = '复制失败，请稍后重试';
+const SERVICE_HINT = '请点击“微信客服”查看客服二维码';
 
 /** The one active announcement: looked up, shown as often as its mode allows, and reported back. */
 export class AnnouncementPresenter {

@@ -28,8 +28,8 @@ export interface MeTabDeps {
   siteUrl(path: string): string;
 }
 
-export const SERVICE_TEXT_DEFAULT = '请添加客服微信';
-export const COPY_FAILED = '复制失败，请长按微信号手动复制';
+const SERVICE_TEXT_DEFAULT = '请添加客服微信';
+const COPY_FAILED = '复制失败，请长按微信号手动复制';
 
 /** "1.4.2（57）", or the version alone below build 1. */
 export function installedVersionLabel(info: AppVersionInfo): string {

@@ -91,7 +91,7 @@ export async function showUpdateDownloadDialog(overlays: OverlayStack, info: Upd
 }
 
 /** Hands the package to the system installer, asking for the install permission first when needed. */
-export async function installUpdatePackage(overlays: OverlayStack, packageName: string): Promise<void> {
+async function installUpdatePackage(overlays: OverlayStack, packageName: string): Promise<void> {
   const { installer } = platform();
   if (!(await installer.canRequestInstall()) && !(await installer.requestInstallPermission())) {
     const choice = await overlays.showDialog<'settings'>((close) => (

@@ -26,7 +26,7 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D+/g, '').slice(0, max);
 }
 
-export const INVITE_CODE_PATTERN = /^[A-Z2-9]{6,12}$/;
+const INVITE_CODE_PATTERN = /^[A-Z2-9]{6,12}$/;
 
 export interface RegistrationInput {
   phone: string;

@@ -21,7 +21,7 @@ export interface AccountSecurityDeps {
   showMessage(text: string): void;
 }
 
-export const REVOKE_REFUSED = '退出其他设备失败，请稍后重试';
+const REVOKE_REFUSED = '退出其他设备失败，请稍后重试';
 
 /** "138****5678" for an 11-character phone; any other text as it is. */
 export function maskPhone(phone: string | null): string {
@@ -29,7 +29,7 @@ export function maskPhone(phone: string | null): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
-export function readLoginSession(map: JsonObject): LoginSession {
+function readLoginSession(map: JsonObject): LoginSession {
   return {
     current: map.current === true,
     web: map.client_type === 'h5',

@@ -11,7 +11,7 @@ export interface PasswordResetDeps {
   finish(successText: string): void;
 }
 
-export const RESET_DONE = '密码重置成功，请使用新密码登录';
+const RESET_DONE = '密码重置成功，请使用新密码登录';
 
 /** The SMS password reset form. It leaves the session on this device as it is. */
 export class PasswordResetState extends AccountFormState<PasswordResetSnapshot> {

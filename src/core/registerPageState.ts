@@ -14,7 +14,7 @@ export interface RegisterPageDeps {
 const FLOW_UNFINISHED = '注册流程未完成，请保留当前信息重试；若账号已创建，可使用密码登录';
 
 /** A request id from the clock in microseconds and the secure random source. */
-export function defaultRequestId(): string {
+function defaultRequestId(): string {
   const micros = BigInt(Date.now()) * 1000n;
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
   let i = 0;

@@ -354,6 +354,29 @@ describe('downloading, resuming and verifying', () => {
     expect(state.getSnapshot().statusText).toBe('下载失败，请稍后重试：HTTP 503');
   });
 
+  it('a body that stops arriving is given up after the idle limit and the next try resumes', async () => {
+    const pkg = packageBytes(20_000);
+    const { client, installed, state } = setup(pkg);
+    let first = true;
+    serve(client, pkg);
+    const normal = client.handler;
+    client.handler = async (...args) => {
+      const response = await normal(...args);
+      if (!first) return response;
+      first = false;
+      return {
+        ...response,
+        async *chunks() {
+          yield pkg.slice(0, 8192);
+          await new Promise(() => {});
+        },
+      };
+    };
+    await state.downloadUpdate();
+    expect(client.requests.map((r) => r.headers.Range)).toEqual([undefined, 'bytes=8192-']);
+    expect(installed).toEqual([APK]);
+  });
+
   it('cancelling stops the transfer silently and keeps the partial file', async () => {
     const pkg = packageBytes(600_000);
     const { files, client, state, installed } = setup(pkg);

@@ -8,8 +8,10 @@ import { ChangeNotifier } from './changeNotifier';
 import { buildConfig } from './config';
 import { delay, realTimers, withTimeout, type Timers } from './timers';
 
-export const HEADERS_TIMEOUT_MS = 18_000;
-export const PROGRESS_REDRAW_MS = 400;
+const HEADERS_TIMEOUT_MS = 18_000;
+const PROGRESS_REDRAW_MS = 400;
+/** A body that sends nothing for this long is given up, and the try counts as failed. */
+const BODY_IDLE_MS = 30_000;
 const MB = 1_048_576;
 /** Chunks are gathered up to this size before a write: every write of an app file is a round trip. */
 const WRITE_BATCH_BYTES = 512 * 1024;
@@ -88,22 +90,22 @@ export function retryStatusText(
   return anotherFollows ? '高速通道暂时不可用，正在切换备用通道...' : '下载通道连接失败，正在结束本次尝试...';
 }
 
-export function formatMb(bytes: number): string {
+function formatMb(bytes: number): string {
   return (bytes / MB).toFixed(1);
 }
 
-export function formatSpeed(bytesPerSecond: number): string {
+function formatSpeed(bytesPerSecond: number): string {
   return bytesPerSecond >= MB
     ? `${(bytesPerSecond / MB).toFixed(1)}MB/s`
     : `${(bytesPerSecond / 1024).toFixed(0)}KB/s`;
 }
 
-export function formatTimeLeft(seconds: number): string {
+function formatTimeLeft(seconds: number): string {
   return seconds < 60 ? `${Math.ceil(seconds)}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
 
 /** The smoothed speed: the first sample as it is, then 0.72 of the old and 0.28 of the new. */
-export function smoothSpeed(previous: number, instant: number): number {
+function smoothSpeed(previous: number, instant: number): number {
   return previous === 0 ? instant : previous * 0.72 + instant * 0.28;
 }
 
@@ -143,7 +145,7 @@ export function contentRangeStart(value: string | null): number | null {
 }
 
 /** Ends a run without any message: the user cancelled or the dialog closed. */
-export class DownloadCancelled extends Error {
+class DownloadCancelled extends Error {
   constructor() {
     super('download cancelled');
     this.name = 'DownloadCancelled';
@@ -151,7 +153,7 @@ export class DownloadCancelled extends Error {
 }
 
 /** A finished file that is not the package the version record describes. */
-export class PackageFormatError extends Error {
+class PackageFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PackageFormatError';
@@ -159,7 +161,7 @@ export class PackageFormatError extends Error {
 }
 
 /** What follows "：" in the final failure text. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (isApiTimeout(error)) return '连接超时';
   if (error instanceof TypeError) return '网络连接中断';
   if (error instanceof Error) return error.message;
@@ -363,8 +365,19 @@ export class UpdateDownloadState extends ChangeNotifier<UpdateDownloadSnapshot> 
       batchBytes = 0;
       await files.append(this.partName, bytes);
     };
+    const body = response.chunks()[Symbol.asyncIterator]();
+    const abort = this.activeAbort;
     try {
-      for await (const chunk of response.chunks()) {
+      for (;;) {
+        const next = await withTimeout(
+          body.next(),
+          BODY_IDLE_MS,
+          () => new ApiTimeoutError(BODY_IDLE_MS),
+          this.timers,
+          () => abort?.abort(),
+        );
+        if (next.done) break;
+        const chunk = next.value;
         if (this.cancelled) throw new DownloadCancelled();
         batch.push(chunk);
         batchBytes += chunk.length;
@@ -381,6 +394,7 @@ export class UpdateDownloadState extends ChangeNotifier<UpdateDownloadSnapshot> 
         }
       }
     } finally {
+      void body.return?.()?.catch(() => undefined);
       await flush();
     }
     if (total >= 1 && received !== total) throw new Error('下载文件不完整');
