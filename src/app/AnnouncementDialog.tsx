@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { buildConfig } from '../core/config';
 import { fetchActiveAnnouncement, postAnnouncementEvent } from '../core/endpoints';
 import { showFloatingMessage } from '../core/floatingMessage';
@@ -6,7 +6,7 @@ import { readInstalledVersion } from '../core/appUpdater';
 import { sessionNotifier } from '../core/sessionNotifier';
 import { sessionStore } from '../core/sessionStore';
 import { usePageMessages } from '../kit/FloatingMessageHost';
-import { useKit } from '../kit/KitContext';
+import { RouteIdContext, useKit } from '../kit/KitContext';
 import { platform } from '../platform';
 import {
   AnnouncementPresenter,
@@ -101,14 +101,15 @@ export function AnnouncementDialog({ announcement: a, siteHost, onAction, close 
 
 /** The shell's announcement routine, bound to its page, its dialogs and its tabs. */
 export function useShellAnnouncements(shell: MainShellState): () => Promise<void> {
-  const { overlays } = useKit();
+  const { pages, overlays } = useKit();
+  const routeId = useContext(RouteIdContext);
   const messages = usePageMessages();
   const [presenter] = useState(
     () =>
       new AnnouncementPresenter({
         canShow: () =>
           shell.isShown &&
-          overlays.isEmpty &&
+          pages.top?.id === routeId &&
           shell.getSnapshot().selectedIndex === 0 &&
           sessionNotifier().hasToken,
         isShellShown: () => shell.isShown,

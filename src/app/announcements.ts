@@ -92,7 +92,7 @@ export type AnnouncementClose =
   { slot: AnnouncementSlot; type: string; value: string } | 'dismiss' | undefined;
 
 export interface AnnouncementDeps {
-  /** The shell is shown, on the home tab, with a token, and nothing else is in the way. */
+  /** The shell is shown, on the home tab, with a token. */
   canShow(): boolean;
   isShellShown(): boolean;
   buildNumber(): Promise<number>;
