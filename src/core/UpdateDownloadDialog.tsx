@@ -2,7 +2,7 @@ import type { OverlayStack } from '../kit/overlays';
 import { useNotifier } from '../kit/useNotifier';
 import { platform } from '../platform';
 import type { UpdateInfo } from './appUpdater';
-import { UpdateDownloadState } from './updateDownload';
+import { installUpdatePackage, UpdateDownloadState } from './updateDownload';
 import './updateDialogs.css';
 
 function UpdateDownloadDialog({
@@ -87,41 +87,38 @@ export async function showUpdateDownloadDialog(overlays: OverlayStack, info: Upd
   void state.downloadUpdate();
   await closed;
   state.cancelDownload();
-  if (verified !== null) await installUpdatePackage(overlays, verified);
+  if (verified !== null) await installWithHints(overlays, verified);
 }
 
-/** Hands the package to the system installer, asking for the install permission first when needed. */
-async function installUpdatePackage(overlays: OverlayStack, packageName: string): Promise<void> {
-  const { installer } = platform();
-  if (!(await installer.canRequestInstall()) && !(await installer.requestInstallPermission())) {
-    const choice = await overlays.showDialog<'settings'>((close) => (
-      <>
-        <h2 className="dialog__title">需要安装权限</h2>
-        <p>请在设置中允许安装未知应用，才能完成更新。</p>
-        <div className="dialog__actions">
-          <button type="button" className="button button--ghost" onClick={() => close()}>
-            取消
-          </button>
-          <button type="button" className="button" onClick={() => close('settings')}>
-            去设置
-          </button>
-        </div>
-      </>
-    ));
-    if (choice === 'settings') await installer.openInstallSettings();
-    return;
-  }
-  const outcome = await installer.install(packageName);
-  if (outcome === 'started' || outcome === 'offered') return;
-  await overlays.showDialog((close) => (
-    <>
-      <h2 className="dialog__title">安装提示</h2>
-      <p className="update-download__path">{`APK已下载到：\n${packageName}\n\n无法打开安装程序，请在文件管理中手动安装`}</p>
-      <div className="dialog__actions">
-        <button type="button" className="button" onClick={() => close()}>
-          知道了
-        </button>
-      </div>
-    </>
-  ));
+function installWithHints(overlays: OverlayStack, packageName: string): Promise<void> {
+  return installUpdatePackage(platform().installer, packageName, {
+    askForSettings: async () =>
+      (await overlays.showDialog<'settings'>((close) => (
+        <>
+          <h2 className="dialog__title">需要安装权限</h2>
+          <p>请在设置中允许安装未知应用，才能完成更新。</p>
+          <div className="dialog__actions">
+            <button type="button" className="button button--ghost" onClick={() => close()}>
+              取消
+            </button>
+            <button type="button" className="button" onClick={() => close('settings')}>
+              去设置
+            </button>
+          </div>
+        </>
+      ))) === 'settings',
+    showInstallHint: async (text) => {
+      await overlays.showDialog((close) => (
+        <>
+          <h2 className="dialog__title">安装提示</h2>
+          <p className="update-download__path">{text}</p>
+          <div className="dialog__actions">
+            <button type="button" className="button" onClick={() => close()}>
+              知道了
+            </button>
+          </div>
+        </>
+      ));
+    },
+  });
 }

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '../platform/appFilesImpl';
+import { MemoryPackageInstaller } from '../platform/memoryFacilities';
 import type { PackageResponse } from '../platform/packageDownload';
 import { MemoryPackageDownloadClient } from '../platform/packageDownloadImpl';
 import type { UpdateInfo } from './appUpdater';
@@ -9,6 +10,7 @@ import type { Timers } from './timers';
 import {
   channelOf,
   contentRangeStart,
+  installUpdatePackage,
   packageFileName,
   pauseSeconds,
   progressLines,
@@ -424,5 +426,51 @@ describe('downloading, resuming and verifying', () => {
     await state.downloadUpdate();
     // Ten chunks 150 ms apart: redraws at 450, 900 and 1350 ms, and at the last chunk (1500 ms).
     expect(statuses).toHaveLength(4);
+  });
+});
+
+describe('handing the package to the installer', () => {
+  function hints(openSettings: boolean) {
+    const shown: string[] = [];
+    return {
+      shown,
+      askForSettings: async () => {
+        shown.push('需要安装权限');
+        return openSettings;
+      },
+      showInstallHint: async (text: string) => {
+        shown.push(text);
+      },
+    };
+  }
+
+  it('installs at once when allowed', async () => {
+    const installer = new MemoryPackageInstaller();
+    const h = hints(false);
+    await installUpdatePackage(installer, APK, h);
+    expect(installer.installed).toEqual([APK]);
+    expect(h.shown).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a refused permission asks for the settings (opened: %s)', async (choose, opened) => {
+    const installer = new MemoryPackageInstaller();
+    installer.permitted = false;
+    installer.grantOnRequest = false;
+    const h = hints(choose);
+    await installUpdatePackage(installer, APK, h);
+    expect(h.shown).toEqual(['需要安装权限']);
+    expect(installer.settingsOpened).toBe(opened);
+    expect(installer.installed).toEqual([]);
+  });
+
+  it('an opener that does not start says where the file is', async () => {
+    const installer = new MemoryPackageInstaller();
+    installer.install = async () => 'failed';
+    const h = hints(false);
+    await installUpdatePackage(installer, APK, h);
+    expect(h.shown).toEqual([`APK已下载到：\n${APK}\n\n无法打开安装程序，请在文件管理中手动安装`]);
   });
 });

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppFiles } from '../platform/appFiles';
 import type { PackageDownloadClient, PackageResponse } from '../platform/packageDownload';
+import type { PackageInstaller } from '../platform/packageInstaller';
 import { isApiTimeout, ApiTimeoutError } from './apiErrors';
 import { sitePackageUrl, type UpdateInfo } from './appUpdater';
 import { ChangeNotifier } from './changeNotifier';
@@ -426,4 +427,27 @@ export class UpdateDownloadState extends ChangeNotifier<UpdateDownloadSnapshot> 
     await delay(500, this.timers);
     if (this.shown) this.deps.onVerified(this.packageName);
   }
+}
+
+export interface InstallHints {
+  /** The "需要安装权限" dialog; resolves to whether the user chose to open the settings. */
+  askForSettings(): Promise<boolean>;
+  /** The "安装提示" dialog with this text. */
+  showInstallHint(text: string): Promise<void>;
+}
+
+/** Hands the package to the system installer, asking for the install permission first when needed. */
+export async function installUpdatePackage(
+  installer: PackageInstaller,
+  packageName: string,
+  hints: InstallHints,
+): Promise<void> {
+  if (!(await installer.canRequestInstall()) && !(await installer.requestInstallPermission())) {
+    if (await hints.askForSettings()) await installer.openInstallSettings();
+    return;
+  }
+  // A browser offers the file as a download: for it, that is the installer's start.
+  const outcome = await installer.install(packageName);
+  if (outcome === 'started' || outcome === 'offered') return;
+  await hints.showInstallHint(`APK已下载到：\n${packageName}\n\n无法打开安装程序，请在文件管理中手动安装`);
 }
