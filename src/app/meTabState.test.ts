@@ -130,4 +130,10 @@ describe('me tab state', () => {
     expect(t.calls).toEqual(calls);
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
+
+  it('a sign-out whose stored session cannot be cleared leaves the navigation to the shell', async () => {
+    const t = setup({ signOut: () => Promise.reject(new Error('logout_write')) });
+    await expect(t.state.signOut()).resolves.toBeUndefined();
+    expect(t.calls).toEqual([]);
+  });
 });

@@ -162,12 +162,20 @@ export class MeTabState extends ChangeNotifier<MeTabSnapshot> {
     dialog.close();
     this.deps.showMessage(textOr(reply, 'msg', '操作完成'));
     if (reply.code !== 0) return;
-    await this.deps.signOut();
-    if (this.shown) this.deps.openLogin();
+    await this.signOut();
   }
 
+  /**
+   * Signs out and opens the login page. When the stored session cannot be
+   * cleared the signed-in data are gone already, and the shell's own session
+   * listener opens the login page instead.
+   */
   async signOut(): Promise<void> {
-    await this.deps.signOut();
+    try {
+      await this.deps.signOut();
+    } catch {
+      return;
+    }
     if (this.shown) this.deps.openLogin();
   }
 }
