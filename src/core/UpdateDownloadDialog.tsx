@@ -87,7 +87,8 @@ export async function showUpdateDownloadDialog(overlays: OverlayStack, info: Upd
   void state.downloadUpdate();
   await closed;
   state.cancelDownload();
-  if (verified !== null) await installWithHints(overlays, verified);
+  // An installer that throws leaves the verified package in place for the next try.
+  if (verified !== null) await installWithHints(overlays, verified).catch(() => undefined);
 }
 
 function installWithHints(overlays: OverlayStack, packageName: string): Promise<void> {
