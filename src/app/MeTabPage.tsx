@@ -59,11 +59,15 @@ export function MeTabPage({ updateAvailable, onRecheckUpdate, isActive }: MeTabP
   const displayName = session.nickname || session.phone || '用户';
 
   const recheckUpdate = async () => {
-    await checkForUpdate(
-      await versionSource(),
-      updateOffer(overlays, () => state.isShown),
-      true,
-    );
+    try {
+      await checkForUpdate(
+        await versionSource(),
+        updateOffer(overlays, () => state.isShown),
+        true,
+      );
+    } catch {
+      // The package information could not be read; the badge is refreshed all the same.
+    }
     await onRecheckUpdate();
   };
 
