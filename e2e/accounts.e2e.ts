@@ -22,7 +22,7 @@ interface LogEntry {
 }
 
 async function requestLog(path: string): Promise<LogEntry[]> {
-  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as LogEntry[];
+  const log = (await app.read<unknown>('/__test/log')) as LogEntry[];
   return log.filter((entry) => entry.path === path);
 }
 

@@ -58,7 +58,7 @@ describe('me tab', () => {
     await app.page.getByRole('button', { name: '退出登录' }).click();
     await new LoginScreen(app.page).waitUntilShown();
     const logouts = (
-      (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{
+      (await app.read<unknown>('/__test/log')) as Array<{
         path: string;
         headers: Record<string, string>;
       }>
@@ -118,9 +118,9 @@ describe('announcements', () => {
     await app.page.locator('.floating-message', { hasText: '请点击“微信客服”查看客服二维码' }).waitFor();
 
     const lookups = async () =>
-      (
-        (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{ path: string; status: number }>
-      ).filter((e) => e.path === '/api/app/announcement/active' && e.status === 200).length;
+      ((await app.read<unknown>('/__test/log')) as Array<{ path: string; status: number }>).filter(
+        (e) => e.path === '/api/app/announcement/active' && e.status === 200,
+      ).length;
     expect(await lookups()).toBe(1);
     await app.page.reload();
     await new MainShellScreen(app.page).waitUntilShown();
@@ -128,7 +128,7 @@ describe('announcements', () => {
     // The answer was in; give the page a moment to have opened a dialog if it were going to.
     await app.page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
-    const events = (await (await fetch(`${app.url}/__test/announcements/events`)).json()) as Array<{
+    const events = (await app.read<unknown>('/__test/announcements/events')) as Array<{
       eventType: string;
     }>;
     expect(events.map((e) => e.eventType)).toEqual(['impression', 'primary']);

@@ -20,6 +20,7 @@ import { MeTabPage } from './screens';
 import { TabPlaceholder } from './TabPlaceholder';
 import { versionSource } from './versionSource';
 import './mainShell.css';
+import { browserFrames } from '../platform/display';
 
 const TABS: readonly Omit<TabItem, 'dot'>[] = [
   { label: '首页', icon: '🏠' },
@@ -91,7 +92,7 @@ export function MainShell({ onSignedOut }: { onSignedOut: () => void }) {
         fetchUpdateInfo: async () => fetchUpdateInfo(await versionSource()),
         showActiveAnnouncement: () => showAnnouncement.current(),
         lifecycle: platform().lifecycle,
-        afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+        afterNextFrame: (callback) => browserFrames.request(() => setTimeout(callback, 0)),
         openLogin: onSignedOut,
       }),
   );

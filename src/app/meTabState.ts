@@ -113,7 +113,9 @@ export class MeTabState extends ChangeNotifier<MeTabSnapshot> {
 
   async loadServiceContact(): Promise<void> {
     try {
-      const contact = readServiceContact(await this.deps.fetchServiceContact(), (path) => this.deps.siteUrl(path));
+      const contact = readServiceContact(await this.deps.fetchServiceContact(), (path) =>
+        this.deps.siteUrl(path),
+      );
       if (contact) this.update(contact);
     } catch {
       // The contact keeps its last values.

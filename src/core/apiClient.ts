@@ -4,6 +4,7 @@ import { siteUrl } from './config';
 import { isJsonObject, textOr, truncatedInteger } from './json';
 import { sessionStore } from './sessionStore';
 import { realTimers, withTimeout, type Timers } from './timers';
+import { browserFetch } from '../platform/network';
 
 /** The part of a fetch response the client reads. */
 export interface FetchResponseLike {
@@ -194,7 +195,7 @@ let shared: ApiClient | null = null;
 /** The process-wide client, created on first use; it reads the process-wide session store. */
 export function apiClient(): ApiClient {
   shared ??= new ApiClient({
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => browserFetch(url, init),
     timers: realTimers,
     session: () => sessionStore(),
   });

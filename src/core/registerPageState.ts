@@ -1,3 +1,4 @@
+import { secureRandomBytes } from '../platform/secureRandom';
 import { newRequestId, registrationInputProblem, type RegistrationInput } from './accountRules';
 import { AccountFormState, type AccountFormSnapshot } from './accountFormState';
 import type { RegistrationRequest } from './endpoints';
@@ -16,7 +17,7 @@ const FLOW_UNFINISHED = '注册流程未完成，请保留当前信息重试；�
 /** A request id from the clock in microseconds and the secure random source. */
 function defaultRequestId(): string {
   const micros = BigInt(Date.now()) * 1000n;
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  const bytes = secureRandomBytes(12);
   let i = 0;
   return newRequestId(micros, () => bytes[i++]! & 15);
 }

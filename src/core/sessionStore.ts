@@ -1,6 +1,7 @@
 import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueStore';
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
+import { hasSecureRandom, secureRandomBytes } from '../platform/secureRandom';
 import { asObject, valueTextOr } from './json';
 import { realTimers, STORE_BUDGET_MS, withTimeout, type Timers } from './timers';
 
@@ -85,8 +86,7 @@ function randomHex(bytes: Uint8Array): string {
 function defaultRandomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
   // Only a page with no Web Crypto at all lacks it; names of records and devices are not secrets.
-  if (typeof globalThis.crypto?.getRandomValues === 'function')
-    return globalThis.crypto.getRandomValues(bytes);
+  if (hasSecureRandom()) return secureRandomBytes(count);
   for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
   return bytes;
 }

@@ -5,6 +5,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { isJsonObject, textOr } from '../core/json';
 import { DrawRecord, type GameCode, periodValue } from './drawRecord';
 import { classifySseLine, SseLineReader } from './sseLineReader';
+import { browserFetch } from '../platform/network';
 
 export const LIVE_GAMES: readonly GameCode[] = ['fc3d', 'pls'];
 export const LIVE_EVENTS_PATH = '/api/live/events';
@@ -123,7 +124,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     super({ status: 'idle', connecting: false, connected: false, latest: {}, hot: {} });
     this.lifecycle = options.lifecycle;
     this.timers = options.timers ?? realTimers;
-    this.fetchStream = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchStream = options.fetch ?? ((url, init) => browserFetch(url, init));
     this.endpoint = options.endpoint ?? siteUrl(LIVE_EVENTS_PATH);
   }
 
