@@ -39,7 +39,6 @@ export interface ApiClientDeps {
 }
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
-export const AUTH_FAILURE_CODES = [40101, 40301] as const;
 
 const MALFORMED_REPLY = '服务器返回的数据格式异常';
 const SERVER_BUSY = '服务器暂时繁忙，请稍后重试';

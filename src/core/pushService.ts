@@ -200,8 +200,3 @@ export function pushService(): PushService {
   }
   return shared;
 }
-
-/** Replaces the process-wide service, for tests. */
-export function installPushService(service: PushService | null): void {
-  shared = service;
-}

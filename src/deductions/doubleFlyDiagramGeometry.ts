@@ -142,12 +142,3 @@ export function turnAboutAreaCentre(
 export function doubleFlyLabelAnchor(node: DiagramNode): Point {
   return { x: node.centre.x, y: node.centre.y + 1 };
 }
-
-/** The canvas turn: rotate by `radians` about (originX, originY). */
-export function doubleFlyTurnTransform(
-  degrees: number,
-  width = DIAGRAM_WIDTH,
-  height = DIAGRAM_HEIGHT,
-): { originX: number; originY: number; radians: number } {
-  return { originX: width / 2, originY: height / 2, radians: (degrees * Math.PI) / 180 };
-}

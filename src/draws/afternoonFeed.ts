@@ -6,8 +6,6 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 
 export { fetchAfternoonFeed };
 
-/** Feed ids of the afternoon document. */
-export const AFTERNOON_FEED_IDS = ['fuThreeT', 'paiThreeT'] as const;
 export const AFTERNOON_SNAPSHOT_CACHE_KEY = 'afternoon_feed_snapshot';
 
 /** Members in their fixed order; other screens switch on the index. */

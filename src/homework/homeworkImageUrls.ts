@@ -4,7 +4,6 @@ import type { ImageCache } from './imageCache';
 import { NULL_AS_EMPTY, jsonTextForm } from '../core/json';
 
 const UPLOAD_FOLDER_MARKERS = ['/api/admin/uploads/homework/', '/uploads/homework/'];
-export type ImageVariant = 'thumb' | 'preview';
 
 /** Widths the cache is asked for; they bound what stays decoded in memory. */
 export const THUMB_CACHE_WIDTH = 480;

@@ -2,9 +2,6 @@
 export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
-export const easeOut: Curve = (t) => 1 - (1 - t) * (1 - t);
-export const easeIn: Curve = (t) => t * t;
-export const easeInOut: Curve = (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
 export const easeOutCubic: Curve = (t) => 1 - Math.pow(1 - t, 3);
 
 /** Overshoots a little before settling, like a spring. */
@@ -34,5 +31,3 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return coordinate(y1, y2, (lo + hi) / 2);
   };
 }
-
-export const easeInOutCubicStandard = cubicBezier(0.42, 0, 0.58, 1);

@@ -49,5 +49,3 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     webView: new MemoryWebViewFactory(),
   } satisfies Platform;
 }
-
-export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
