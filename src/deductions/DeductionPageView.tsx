@@ -1,7 +1,7 @@
 import { useKit } from '../kit/KitContext';
 import { DeductionPageShell } from './DeductionPageShell';
 import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
-import { QianKunScreenState } from './qianKunScreenState';
+import { QianKunScreen } from './QianKunScreen';
 import { SpanSumScreenState } from './spanSumScreenState';
 import { TrigramGroupScreenState } from './trigramGroupScreenState';
 import { TwoFormsScreenState } from './twoFormsScreenState';
@@ -31,11 +31,6 @@ function SpanSumScreen({ recentNumbers }: { recentNumbers: readonly string[] }) 
 
 function TwoFormsScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
   useDeductionState(() => new TwoFormsScreenState(recentNumbers));
-  return <Placeholder />;
-}
-
-function QianKunScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
-  useDeductionState(() => new QianKunScreenState(recentNumbers));
   return <Placeholder />;
 }
 
