@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { buildConfig } from '../core/config';
 import { cssLinearEasing, elasticOut } from '../kit/curves';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { browserFrames } from '../platform/display';
 import { platform } from '../platform/index';
 import { groupSixBody, groupThreeBody, qianKunOverviewRows, splitCodeLine } from './qianKun';
 import {
@@ -14,6 +12,7 @@ import {
   type QianKunSnapshot,
 } from './qianKunScreenState';
 import { paintTaiji, taijiTurnRadians } from './taijiPainter';
+import { useClockProgress } from './useClockProgress';
 import { useDeductionState } from './useDeductionState';
 import './qianKun.css';
 
@@ -194,30 +193,8 @@ function MultiCodeCard({ state, snap }: { state: QianKunScreenState; snap: QianK
   );
 }
 
-/** The emblem's turn, following `emblemController` on animation frames while the spin runs. */
-function useEmblemTurn(state: QianKunScreenState, spinning: boolean): number {
-  const [turn, setTurn] = useState(0);
-  useEffect(() => {
-    const emblem = state.emblemController;
-    if (!spinning || !emblem || platform().reducedMotion.isReduced()) {
-      setTurn(0);
-      return;
-    }
-    let frame: number | null = null;
-    const step = () => {
-      setTurn(taijiTurnRadians(emblem.value));
-      frame = emblem.isAnimating ? browserFrames.request(step) : null;
-    };
-    step();
-    return () => {
-      if (frame !== null) browserFrames.cancel(frame);
-    };
-  }, [state, spinning]);
-  return turn;
-}
-
 function GroupCard({ state, snap }: { state: QianKunScreenState; snap: QianKunSnapshot }) {
-  const turn = useEmblemTurn(state, snap.computingGroups);
+  const turn = taijiTurnRadians(useClockProgress(state.emblemController, snap.computingGroups));
   const text = snap.groupText;
   return (
     <section className="qian-kun__card" aria-label="第4步 · 组卦">
