@@ -158,6 +158,12 @@ describe('pairs, multi-code, groups and positions by hand', () => {
     expect(snap(state).currentStep).toBe(1);
     vi.advanceTimersByTime(1);
     expect(snap(state)).toMatchObject({ currentStep: 2, pairHighlight4: false });
+    expect(snap(state).usedPairNumbers).toEqual(new Set(pairTexts));
+    // Row 1 starts the used set over; the others add to it.
+    state.fillPairRow(1);
+    expect(snap(state).usedPairNumbers).toEqual(new Set([snap(state).pairTexts[0]]));
+    state.fillPairRow(3);
+    expect(snap(state).usedPairNumbers.size).toBe(2);
   });
 
   it('leaves everything alone when the dans cover all ten digits', () => {
@@ -257,6 +263,8 @@ describe('one-click run', () => {
     expect(snap(state).pairTexts.filter((p) => p !== '')).toHaveLength(1);
     vi.advanceTimersByTime(1800);
     expect(snap(state).pairTexts.filter((p) => p !== '')).toHaveLength(4);
+    // The settled units roll did not move on by itself.
+    expect(snap(state).currentStep).toBe(1);
     vi.advanceTimersByTime(600);
     expect(snap(state).currentStep).toBe(2);
     expect(snap(state).multiCodeText).not.toBe('');
