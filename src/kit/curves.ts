@@ -31,3 +31,20 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return coordinate(y1, y2, (lo + hi) / 2);
   };
 }
+
+/** Springs past the end and settles, ringing with the given period (a share of the run). */
+export function elasticOut(period: number): Curve {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const s = period / 4;
+    return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
+  };
+}
+
+/** A curve as a CSS `linear()` easing sampled at `steps` + 1 points, for CSS transitions. */
+export function cssLinearEasing(curve: Curve, steps = 40): string {
+  const points: string[] = [];
+  for (let i = 0; i <= steps; i++) points.push(String(Math.round(curve(i / steps) * 1000) / 1000));
+  return `linear(${points.join(', ')})`;
+}

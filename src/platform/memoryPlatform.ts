@@ -49,3 +49,5 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     webView: new MemoryWebViewFactory(),
   } satisfies Platform;
 }
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
