@@ -2,44 +2,19 @@ import { useKit } from '../kit/KitContext';
 import { DeductionPageShell } from './DeductionPageShell';
 import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
 import { QianKunScreenState } from './qianKunScreenState';
-import { SpanSumScreenState } from './spanSumScreenState';
-import { TrigramGroupScreenState } from './trigramGroupScreenState';
-import { TwoFormsScreenState } from './twoFormsScreenState';
+import { FiveElementBaseScreen } from './FiveElementBaseScreen';
+import { SpanSumScreen } from './SpanSumScreen';
+import { TrigramGroupScreen } from './TrigramGroupScreen';
+import { TwoFormsScreen } from './TwoFormsScreen';
 import { useDeductionState } from './useDeductionState';
 
 function Placeholder() {
   return <div className="deduction-placeholder">功能即将开放</div>;
 }
 
-// The content screens below hold their real state; their bodies come later.
-
-function TrigramGroupScreen({
-  recentNumbers,
-  gameCode,
-}: {
-  recentNumbers: readonly string[];
-  gameCode: string;
-}) {
-  useDeductionState(() => new TrigramGroupScreenState(recentNumbers, gameCode));
-  return <Placeholder />;
-}
-
-function SpanSumScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
-  useDeductionState(() => new SpanSumScreenState(recentNumbers));
-  return <Placeholder />;
-}
-
-function TwoFormsScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
-  useDeductionState(() => new TwoFormsScreenState(recentNumbers));
-  return <Placeholder />;
-}
-
+// The Qian-Kun flow's body comes later.
 function QianKunScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
   useDeductionState(() => new QianKunScreenState(recentNumbers));
-  return <Placeholder />;
-}
-
-function FiveElementBaseScreen() {
   return <Placeholder />;
 }
 
@@ -62,7 +37,13 @@ export function DeductionPageView({ page }: { page: DeductionPage }) {
       body = <QianKunScreen recentNumbers={inputs.recentNumbers} />;
       break;
     case 'FiveElementBaseScreen':
-      body = <FiveElementBaseScreen />;
+      body = (
+        <FiveElementBaseScreen
+          recentNumbers={inputs.recentNumbers}
+          periodText={inputs.periodText}
+          gameCode={inputs.gameCode}
+        />
+      );
       break;
   }
   return (
