@@ -1,3 +1,5 @@
+import { drawCenteredText } from '../kit/canvas';
+import { paintArrows } from './arrowPainter';
 import { HETU_COLOURS, HETU_NODE_RADIUS, hetuArrows, hetuDigits, hetuNodes } from './hetuRingGeometry';
 
 /** Paints the ring unturned; the screen turns the whole area around it. */
@@ -12,19 +14,7 @@ export function paintHetuRing(
   ctx.strokeStyle = HETU_COLOURS.edge;
   ctx.fillStyle = HETU_COLOURS.edge;
   ctx.lineWidth = 1.5;
-  for (const arrow of hetuArrows(nodes)) {
-    ctx.beginPath();
-    ctx.moveTo(arrow.from.x, arrow.from.y);
-    ctx.lineTo(arrow.to.x, arrow.to.y);
-    ctx.stroke();
-    const [tip, left, right] = arrow.head;
-    ctx.beginPath();
-    ctx.moveTo(tip.x, tip.y);
-    ctx.lineTo(left.x, left.y);
-    ctx.lineTo(right.x, right.y);
-    ctx.closePath();
-    ctx.fill();
-  }
+  paintArrows(ctx, hetuArrows(nodes));
   nodes.forEach((node, index) => {
     const centre = index === 0;
     ctx.beginPath();
@@ -35,11 +25,7 @@ export function paintHetuRing(
     ctx.lineWidth = centre ? 2 : 1.5;
     ctx.stroke();
   });
-  ctx.font = '600 9px sans-serif';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
   for (const d of hetuDigits(nodes, highlightDigits)) {
-    ctx.fillStyle = d.colour;
-    ctx.fillText(d.digit, d.x, d.y);
+    drawCenteredText(ctx, d.digit, d.x, d.y, '600 9px sans-serif', d.colour);
   }
 }

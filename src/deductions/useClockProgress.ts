@@ -5,9 +5,10 @@ import type { ClockProgress } from './deductionControllers';
 
 /**
  * Follows a clock-driven progress on animation frames while `active`; 0 at
- * rest and whenever animations are switched off.
+ * rest and whenever animations are switched off. A new `epoch` (a restart
+ * or a stop of the progress) reads it afresh.
  */
-export function useClockProgress(progress: ClockProgress | null, active: boolean): number {
+export function useClockProgress(progress: ClockProgress | null, active: boolean, epoch = 0): number {
   const [value, setValue] = useState(0);
   useEffect(() => {
     if (!progress || !active || platform().reducedMotion.isReduced()) {
@@ -23,6 +24,6 @@ export function useClockProgress(progress: ClockProgress | null, active: boolean
     return () => {
       if (frame !== null) browserFrames.cancel(frame);
     };
-  }, [progress, active]);
+  }, [progress, active, epoch]);
   return value;
 }
