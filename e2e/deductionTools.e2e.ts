@@ -125,6 +125,31 @@ describe('八卦生组选', () => {
   });
 });
 
+describe('八卦生组选 inputs and a bad draw reply', () => {
+  it('filters the dan box with a red note that goes after 2 s', async () => {
+    await openTool('八卦生组选');
+    const box = tool.top().getByLabel('输入独胆');
+    await box.fill('1a3');
+    expect(await box.inputValue()).toBe('13');
+    const hint = tool.byTestId('trigram-hint');
+    await hint.getByText('只接受0-9数字', { exact: true }).waitFor();
+    expect(await hint.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(232, 77, 91)');
+    await expect.poll(() => hint.innerText(), { timeout: 4000 }).toBe('');
+  });
+
+  it('a kill whose draw load answers code "0" as text ranks silently without history', async () => {
+    await openTool('八卦生组选', []);
+    await app.control('/__test/draws/detail_scenario', { scenario: 'code_text' });
+    await tool.top().getByLabel('输入独胆').fill('7');
+    await tool.button('🚀 提取号码').click();
+    const three = tool.byTestId('trigram-three');
+    await three.getByRole('button', { name: '🔮 AI杀号' }).click();
+    await three.getByText('共 12 组', { exact: true }).waitFor();
+    expect(await app.page.locator('[data-sonner-toast]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('两仪定组三', () => {
   it('runs, shows the odds after 3 s and copies them', async () => {
     await openTool('两仪定组三');
@@ -194,6 +219,14 @@ describe('五行大底', () => {
     const rows = (await tool.clipboard()).split('\n');
     expect(rows).toHaveLength(Math.ceil(count / 12));
     expect(rows[0]!.split(' ')).toHaveLength(12);
+  });
+
+  it('closing during the turn leaves no error', async () => {
+    await openTool('五行大底');
+    await tool.button('⚡ 生成大底').click();
+    await new ToolsGridModel(app.page).topBackArrow().click();
+    await app.page.waitForTimeout(5500);
+    expect(errors).toEqual([]);
   });
 
   it('picks at most three dans and refuses an empty pick', async () => {
