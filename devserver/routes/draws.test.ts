@@ -90,6 +90,22 @@ describe('draw endpoints', () => {
     expect(pls.json.updated_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('switches the detail replies between their bad shapes and back', async () => {
+    const { url } = await start();
+    const detailAfter = async (scenario: string) => {
+      expect((await post(`${url}/__test/draws/detail_scenario`, { scenario })).status).toBe(200);
+      return (await get(`${url}/api/lottery3d_detail`)).json;
+    };
+    expect(await detailAfter('empty')).toMatchObject({ code: 0, data: [] });
+    expect((await detailAfter('code_error')).code).toBe(50010);
+    expect((await detailAfter('code_text')).code).toBe('0');
+    expect(Array.isArray((await detailAfter('data_not_list')).data)).toBe(false);
+    expect((await detailAfter('wrong_length')).data[0].number).toMatch(/^\d{2}$/);
+    expect(typeof (await detailAfter('integers')).data[0].number).toBe('number');
+    expect((await detailAfter('normal')).data[0].number).toMatch(/^\d{3}$/);
+    expect((await post(`${url}/__test/draws/detail_scenario`, { scenario: 'odd' })).status).toBe(400);
+  });
+
   it('publishes the next draw, or a correction of a given period', async () => {
     const { url, app } = await start();
     const first = await post(`${url}/__test/draws/publish`, { game: 'pls', number: '007' });

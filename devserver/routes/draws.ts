@@ -5,6 +5,17 @@ export const HISTORY_MAX_LIMIT = 500;
 /** How many recent draws the two detail endpoints serve. */
 export const DETAIL_COUNT = 100;
 
+const DETAIL_SCENARIOS = [
+  'normal',
+  'empty',
+  'code_error',
+  'code_text',
+  'data_not_list',
+  'wrong_length',
+  'integers',
+] as const;
+type DetailScenario = (typeof DETAIL_SCENARIOS)[number];
+
 function bad(message: string): DevReply {
   return { status: 400, json: { ok: false, error: message } };
 }
@@ -39,10 +50,46 @@ export function registerDraws(app: DevApp): void {
     return ok(book.draws(type).slice(0, limit), { type, updated_at: book.updatedAt(type) });
   });
 
-  const detail = (game: DevGame) => () =>
-    ok(book.draws(game).slice(0, DETAIL_COUNT), { type: game, updated_at: book.updatedAt(game) });
+  // How the two detail endpoints answer, for clients that must cope with bad replies.
+  let detailScenario: DetailScenario = 'normal';
+  const detail = (game: DevGame) => (): DevReply => {
+    const draws = book.draws(game).slice(0, DETAIL_COUNT);
+    const extra = { type: game, updated_at: book.updatedAt(game) };
+    switch (detailScenario) {
+      case 'normal':
+        return ok(draws, extra);
+      case 'empty':
+        return ok([], extra);
+      case 'code_error':
+        return fail(50010, '开奖数据维护中');
+      case 'code_text':
+        return { json: { code: '0', msg: 'success', data: draws, ...extra } };
+      case 'data_not_list':
+        return ok({ list: draws }, extra);
+      case 'wrong_length':
+        return ok(
+          draws.map((d) => ({ ...d, number: d.number.slice(0, 2) })),
+          extra,
+        );
+      case 'integers':
+        return ok(
+          draws.map((d) => ({ ...d, number: Number(d.number) })),
+          extra,
+        );
+    }
+  };
   app.get('/api/lottery3d_detail', detail('fc3d'));
   app.get('/api/pls_detail', detail('pls'));
+
+  // {scenario}: how the two detail endpoints answer from now on.
+  app.post('/__test/draws/detail_scenario', (req) => {
+    const scenario = ((req.body ?? {}) as Record<string, unknown>).scenario;
+    if (!DETAIL_SCENARIOS.includes(scenario as DetailScenario)) {
+      return bad(`scenario must be one of ${DETAIL_SCENARIOS.join(', ')}`);
+    }
+    detailScenario = scenario as DetailScenario;
+    return { json: { ok: true, scenario } };
+  });
 
   // {game, number?, period?, date?}: the next draw (or a correction of the
   // period given), sent on the live stream at once.

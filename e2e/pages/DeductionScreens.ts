@@ -127,3 +127,22 @@ export async function openDoubleFlyFromGrid(
   await screen.waitUntilShown();
   return screen;
 }
+
+/** The body of the page on top, where a deduction screen draws. */
+export class DeductionToolModel {
+  constructor(private readonly page: Page) {}
+
+  readonly top = () => this.page.locator('section.page:not([hidden])');
+  button(label: string): Locator {
+    return this.top().getByRole('button', { name: label, exact: true });
+  }
+  text(text: string): Locator {
+    return this.top().getByText(text, { exact: true });
+  }
+  byTestId(id: string): Locator {
+    return this.top().getByTestId(id);
+  }
+  clipboard(): Promise<string> {
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+}

@@ -1,15 +1,11 @@
 import { Suspense } from 'react';
-import { PlaceholderPage } from '../kit/PlaceholderPage';
 import type { PageRoute } from '../kit/navigation';
 import type { OverlayStack } from '../kit/overlays';
 import { InvitePage } from '../community/screens';
 import { AfternoonHistorySheet, HotDigitsPage } from '../draws/screens';
 import { GameIntroPage, HostChannelPage } from './screens';
 
-/** The dream-number page is built later; until then its entry opens a placeholder. */
-export function dreamNumberRoute(): PageRoute {
-  return { name: 'dream-number', render: () => <PlaceholderPage title="周公解码" /> };
-}
+export { dreamNumberRoute } from '../deductions/screens';
 
 export function inviteRoute(): PageRoute {
   return { name: 'invite', render: () => <InvitePage /> };

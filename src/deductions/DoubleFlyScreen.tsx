@@ -72,7 +72,7 @@ export function DoubleFlyScreen() {
       }),
   );
   const snap = useNotifier(state);
-  const angle = doubleFlyTurnAngle(useClockProgress(state.turnController, snap.turnEpoch));
+  const angle = doubleFlyTurnAngle(useClockProgress(state.turnController, true, snap.turnEpoch));
   const enabled = !snap.lookingUp && !snap.deducing;
   const diagram = doubleFlyDiagramInput(snap.numberText, snap.lookupData);
   const paint = useCallback(

@@ -99,7 +99,7 @@ describe('deduction state lifecycle', () => {
   it('dream numbers release their field; span-sum has nothing to release', () => {
     const dream = new DreamNumberScreenState();
     dream.open();
-    expect(dream.getSnapshot()).toEqual({ dreamResults: [], decodingDream: false });
+    expect(dream.getSnapshot()).toEqual({ dreamText: '', dreamResults: [], decodingDream: false });
     dream.close();
     expect(dream.dreamController.disposed).toBe(true);
 

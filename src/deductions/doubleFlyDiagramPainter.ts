@@ -1,4 +1,5 @@
 import { drawCenteredText } from '../kit/canvas';
+import { paintArrows } from './arrowPainter';
 import {
   DIAGRAM_WHITE,
   EDGE_WIDTH,
@@ -23,19 +24,7 @@ export function paintDoubleFlyDiagram(
   ctx.strokeStyle = DIAGRAM_WHITE;
   ctx.fillStyle = DIAGRAM_WHITE;
   ctx.lineWidth = EDGE_WIDTH;
-  for (const edge of doubleFlyEdges(nodes)) {
-    ctx.beginPath();
-    ctx.moveTo(edge.from.x, edge.from.y);
-    ctx.lineTo(edge.to.x, edge.to.y);
-    ctx.stroke();
-    const [tip, left, right] = edge.head;
-    ctx.beginPath();
-    ctx.moveTo(tip.x, tip.y);
-    ctx.lineTo(left.x, left.y);
-    ctx.lineTo(right.x, right.y);
-    ctx.closePath();
-    ctx.fill();
-  }
+  paintArrows(ctx, doubleFlyEdges(nodes));
   ctx.lineWidth = 1;
   for (const node of nodes) {
     ctx.beginPath();

@@ -63,7 +63,7 @@ export function pickRollDigit(
   return fresh().nextInt(10);
 }
 
-/** The same pick under the name the dan rolls use. */
+/** The same pick under the name the dan rolls use. @public */
 export const pickDanCandidate = pickRollDigit;
 
 /** The next delay of a dan roll, from the whole milliseconds since it started. */

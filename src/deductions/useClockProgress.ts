@@ -4,14 +4,14 @@ import { platform } from '../platform/index';
 import type { ClockProgress } from './deductionControllers';
 
 /**
- * The value of a state's `ClockProgress`, followed on animation frames while
- * it plays; 0 with reduced motion or without a controller. `epoch` names a
- * restart of the controller, so the frames start again.
+ * Follows a clock-driven progress on animation frames while `active`; 0 at
+ * rest and whenever animations are switched off. A new `epoch` (a restart
+ * or a stop of the progress) reads it afresh.
  */
-export function useClockProgress(progress: ClockProgress | null, epoch: unknown): number {
+export function useClockProgress(progress: ClockProgress | null, active: boolean, epoch = 0): number {
   const [value, setValue] = useState(0);
   useEffect(() => {
-    if (!progress || platform().reducedMotion.isReduced()) {
+    if (!progress || !active || platform().reducedMotion.isReduced()) {
       setValue(0);
       return;
     }
@@ -24,6 +24,6 @@ export function useClockProgress(progress: ClockProgress | null, epoch: unknown)
     return () => {
       if (frame !== null) browserFrames.cancel(frame);
     };
-  }, [progress, epoch]);
+  }, [progress, active, epoch]);
   return value;
 }
