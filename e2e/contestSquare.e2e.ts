@@ -282,3 +282,66 @@ describe('contest leaderboard', () => {
     expect(await contest.list('积分榜').getByText('暂无更多排名').count()).toBe(1);
   });
 });
+
+/** Sends a one-finger touch swipe over an element, as touch events. */
+async function touchSwipe(selector: string, dx: number): Promise<void> {
+  await app.page.locator(selector).evaluate(async (el, dx) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const touchAt = (px: number) =>
+      new Touch({ identifier: 1, target: el, clientX: px, clientY: y, pageX: px, pageY: y });
+    const send = (type: string, px: number, down: boolean) => {
+      const t = touchAt(px);
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: down ? [t] : [],
+          targetTouches: down ? [t] : [],
+          changedTouches: [t],
+        }),
+      );
+    };
+    send('touchstart', x, true);
+    for (let i = 1; i <= 8; i++) {
+      send('touchmove', x + (dx * i) / 8, true);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    send('touchend', x + dx, false);
+  }, dx);
+}
+
+describe('contest tabs', () => {
+  it('a sideways swipe moves to the neighbouring tab and loads it; a short one does not', async () => {
+    await open({ feed: 'showcase' });
+    await touchSwipe('.contest-tab-body', -160);
+    await contest.feedCards().first().waitFor();
+    expect(await contest.tab('竞猜广场').getAttribute('aria-selected')).toBe('true');
+
+    await touchSwipe('.contest-tab-body', -30);
+    expect(await contest.tab('竞猜广场').getAttribute('aria-selected')).toBe('true');
+
+    await touchSwipe('.contest-tab-body', -160);
+    await contest.podiumColumns().first().waitFor();
+    expect(await contest.tab('积分榜').getAttribute('aria-selected')).toBe('true');
+
+    await touchSwipe('.contest-tab-body', 160);
+    await contest.feedCards().first().waitFor();
+    expect(await contest.tab('竞猜广场').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the back action closes the intro without opening the rules', async () => {
+    app = await openApp();
+    contest = new ContestScreen(app.page);
+    await app.page.goto(ContestScreen.address(app));
+    await submitSmsLogin(app, PHONE);
+    await contest.intro().waitFor({ timeout: 15_000 });
+    await app.page.keyboard.press('Escape');
+    await contest.intro().waitFor({ state: 'detached' });
+    expect(await contest.dialogs().count()).toBe(0);
+    expect(await app.page.locator('.contest-sheet-frame').count()).toBe(0);
+    // Still on the contest page.
+    await contest.header().waitFor();
+  });
+});
