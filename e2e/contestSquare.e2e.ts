@@ -111,6 +111,23 @@ describe('contest square', () => {
     expect(await top.locator('.contest-like').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('a slow like changes the card only when its reply arrives, and each tap sends its own', async () => {
+    await open({ feed: 'showcase', like: 'slow', likeDelayMs: 700 });
+    await contest.tab('竞猜广场').click();
+    const top = contest.feedCard('金榜题名');
+    await top.waitFor();
+    const before = await likeRequests();
+    await top.locator('.contest-like').click();
+    expect(await top.locator('.contest-like').textContent()).toBe('♡ 12');
+    await top.locator('.contest-like[aria-pressed="true"]', { hasText: '♥ 13' }).waitFor();
+
+    // Two quick taps: an unlike and a like again, each applied as it comes back.
+    await top.locator('.contest-like').click();
+    await top.locator('.contest-like').click();
+    await expect.poll(likeRequests).toBe(before + 3);
+    await top.locator('.contest-like[aria-pressed="true"]', { hasText: '♥ 13' }).waitFor();
+  });
+
   it('rows without an id open together and their like sends nothing', async () => {
     await open({ feed: 'showcase', dropIds: true });
     await contest.tab('竞猜广场').click();
