@@ -264,6 +264,41 @@ export interface ContestControls {
   cutoffMs: number | null;
 }
 
+/** Test switches of the square, the leaderboard and the like; null or false leaves the seeded data. */
+export interface ContestScenario {
+  /** "showcase": a short hand-made square in every card state; "empty": no entries today. */
+  feed: 'seeded' | 'showcase' | 'empty';
+  /** Feed pages that fail with a server error. */
+  failFeedPages: number[];
+  /** Square rows sent without their id. */
+  dropIds: boolean;
+  /** How many leaderboard rows are sent. */
+  leaderboardRows: number | null;
+  /** How many past seasons are sent (more than seeded repeat the last ones, renamed). */
+  pastSeasons: number | null;
+  /** The last season's place 2 winner left out. */
+  dropRank2: boolean;
+  /** The last season's amounts left out. */
+  dropAmounts: boolean;
+  /** "fail": a server error; "slow": the reply after `likeDelayMs`. */
+  like: 'normal' | 'fail' | 'slow';
+  likeDelayMs: number;
+}
+
+export function defaultScenario(): ContestScenario {
+  return {
+    feed: 'seeded',
+    failFeedPages: [],
+    dropIds: false,
+    leaderboardRows: null,
+    pastSeasons: null,
+    dropRank2: false,
+    dropAmounts: false,
+    like: 'normal',
+    likeDelayMs: 1500,
+  };
+}
+
 export function defaultControls(): ContestControls {
   return {
     status: 'active',
@@ -297,6 +332,9 @@ export class ContestWorld {
   readonly likes = new Map<number, Set<number>>();
   readonly pastSeasons: PastSeason[];
   controls = defaultControls();
+  scenario = defaultScenario();
+  /** Like state of the hand-made square rows, which have no stored entry. */
+  readonly showcaseLikes = new Map<number, { liked: boolean; count: number }>();
   private nextId = 1;
   private readonly seededUsers = new Set<number>();
 
@@ -357,6 +395,27 @@ export class ContestWorld {
         }),
       };
     });
+  }
+
+  /** The past seasons as the scenario asks for them, newest first. */
+  pastSeasonsShown(): PastSeason[] {
+    const sc = this.scenario;
+    const count = sc.pastSeasons ?? this.pastSeasons.length;
+    const seasons = Array.from({ length: count }, (_, back) => {
+      const base = this.pastSeasons[back % this.pastSeasons.length]!;
+      const start = addDays(this.seasonStart, -SEASON_DAYS * (back + 1));
+      return {
+        ...base,
+        name: `第${count - back}期全民竞猜积分赛`,
+        start_date: start,
+        end_date: addDays(start, SEASON_DAYS - 1),
+        winners: base.winners.map((w) => ({ ...w })) as Array<Record<string, unknown>>,
+      };
+    });
+    const last = seasons[0];
+    if (last && sc.dropRank2) last.winners = last.winners.filter((w) => w.rank !== 2);
+    if (last && sc.dropAmounts) for (const w of last.winners) delete w.amount;
+    return seasons as unknown as PastSeason[];
   }
 
   nowMs(): number {

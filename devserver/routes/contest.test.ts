@@ -161,6 +161,64 @@ describe('contest endpoints', () => {
   });
 });
 
+describe('contest scenarios', () => {
+  it('serves the hand-made square, toggles its likes and drops ids on request', async () => {
+    const { call } = await start(22);
+    await call('/__test/contest/scenario', { feed: 'showcase' });
+    const feed = await call('/api/guess/feed?lottery_type=fc3d&page=1&page_size=30');
+    const rows = feed.json.data.data as Array<Record<string, unknown>>;
+    expect(feed.json.data.total).toBe(rows.length);
+    expect(rows.map((r) => r.season_rank ?? null)).toEqual([1, 2, 3, 12, 135, 0, null]);
+    const first = rows[0]!;
+    const liked = await call('/api/guess/like', { entry_id: first.id });
+    expect(liked.json.data).toEqual({ liked: true, like_count: (first.like_count as number) + 1 });
+    const unliked = await call('/api/guess/like', { entry_id: first.id });
+    expect(unliked.json.data).toEqual({ liked: false, like_count: first.like_count });
+    await call('/__test/contest/scenario', { dropIds: true });
+    const bare = await call('/api/guess/feed?lottery_type=fc3d&page=1&page_size=30');
+    expect((bare.json.data.data as Array<Record<string, unknown>>).some((r) => 'id' in r)).toBe(false);
+  });
+
+  it('fails the pages asked for, empties the square and fails the like', async () => {
+    const { call } = await start(22);
+    await call('/__test/contest/scenario', { failFeedPages: [2], like: 'fail' });
+    expect((await call('/api/guess/feed?lottery_type=fc3d&page=1&page_size=30')).json.code).toBe(0);
+    expect((await call('/api/guess/feed?lottery_type=fc3d&page=2&page_size=30')).status).toBe(500);
+    expect((await call('/api/guess/like', { entry_id: 1 })).status).toBe(500);
+    await call('/__test/contest/scenario', { feed: 'empty', failFeedPages: [] });
+    expect((await call('/api/guess/feed?lottery_type=fc3d&page=1&page_size=30')).json.data).toMatchObject({
+      data: [],
+      total: 0,
+    });
+  });
+
+  it('cuts the leaderboard and shapes the past seasons', async () => {
+    const { call } = await start(22);
+    await call('/__test/contest/scenario', {
+      leaderboardRows: 2,
+      pastSeasons: 4,
+      dropRank2: true,
+      dropAmounts: true,
+    });
+    const board = (await call('/api/guess/leaderboard?limit=500')).json.data;
+    expect(board.data).toHaveLength(2);
+    expect(board.previous_winners.map((s: { name: string }) => s.name)).toEqual([
+      '第4期全民竞猜积分赛',
+      '第3期全民竞猜积分赛',
+      '第2期全民竞猜积分赛',
+      '第1期全民竞猜积分赛',
+    ]);
+    const last = board.previous_winners[0].winners as Array<Record<string, unknown>>;
+    expect(last.some((w) => w.rank === 2)).toBe(false);
+    expect(last.some((w) => 'amount' in w)).toBe(false);
+    expect(board.previous_winners[1].winners.some((w: Record<string, unknown>) => w.rank === 2)).toBe(true);
+    await call('/__test/contest/scenario', { leaderboardRows: 0, pastSeasons: 0 });
+    const none = (await call('/api/guess/overview?lottery_type=fc3d')).json.data;
+    expect(none.leaderboard).toEqual([]);
+    expect(none.previous_winners).toEqual([]);
+  });
+});
+
 describe('scoring', () => {
   const none = { dan: [], double: [], positions: {}, kill: [], direct: [], group: [] };
   it.each([

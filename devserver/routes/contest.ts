@@ -6,10 +6,13 @@ import {
   ContestWorld,
   checkSubmission,
   defaultControls,
+  defaultScenario,
+  type ContestScenario,
   drawNumberOn,
   type ContestGameCode,
   type StoredEntry,
 } from '../data/contest';
+import { showcaseRows } from '../data/contestShowcase';
 
 function gameOf(req: DevRequest): ContestGameCode | null {
   const game = req.query.get('lottery_type');
@@ -48,7 +51,9 @@ export function registerContest(app: DevApp): void {
 
   const leaderboardRows = (user: DevUser) => {
     const today = world.today();
-    return world.ranking(user.id).map((row) => ({
+    const limit = world.scenario.leaderboardRows;
+    const ranking = world.ranking(user.id);
+    return (limit === null ? ranking : ranking.slice(0, limit)).map((row) => ({
       rank: row.rank,
       nickname: row.owner === `u${user.id}` ? user.nickname : row.nickname,
       is_me: row.owner === `u${user.id}`,
@@ -78,7 +83,7 @@ export function registerContest(app: DevApp): void {
       my_entry: mine ? entryKeys(mine) : null,
       my_rank: me ? { rank: me.rank, total_score: me.total_score } : null,
       leaderboard: board,
-      previous_winners: world.pastSeasons,
+      previous_winners: world.pastSeasonsShown(),
       cutoff_at: cutoff === null ? null : shanghaiDateTime(new Date(cutoff)),
       season_end_at: `${world.seasonEnd} 23:59:59`,
       server_time: world.serverTime(),
@@ -97,6 +102,19 @@ export function registerContest(app: DevApp): void {
     const game = gameOf(req);
     if (!game) return fail(40001, '彩种参数错误');
     const { page, size } = pageOf(req);
+    const sc = world.scenario;
+    if (sc.failFeedPages.includes(page)) return fail(50000, '服务器繁忙', 500);
+    if (sc.feed === 'empty') return ok({ data: [], total: 0, page, page_size: size });
+    if (sc.feed === 'showcase') {
+      const all = showcaseRows(drawNumberOn(app, game, world.today()) ?? '358').map((row) => ({
+        ...row,
+        liked_by_me: world.showcaseLikes.get(row.id)?.liked ?? row.liked_by_me,
+        like_count: world.showcaseLikes.get(row.id)?.count ?? row.like_count,
+      }));
+      const shown = all.slice((page - 1) * size, page * size);
+      if (sc.dropIds) for (const row of shown) delete (row as Record<string, unknown>).id;
+      return ok({ data: shown, total: all.length, page, page_size: size });
+    }
     const today = world.today();
     const ranking = new Map(world.ranking(user.id).map((row) => [row.owner, row]));
     const open = world.cutoffPassed();
@@ -130,6 +148,7 @@ export function registerContest(app: DevApp): void {
         Object.assign(row, entryKeys(entry));
         if (score) row.score_detail = score.detail;
       }
+      if (sc.dropIds) delete row.id;
       return row;
     });
     return ok({ data: rows, total: all.length, page, page_size: size });
@@ -140,7 +159,7 @@ export function registerContest(app: DevApp): void {
     if (!('phone' in user)) return user;
     const limit = Number(req.query.get('limit') ?? '500');
     const rows = leaderboardRows(user).slice(0, Number.isInteger(limit) && limit > 0 ? limit : 500);
-    return ok({ data: rows, previous_winners: world.pastSeasons });
+    return ok({ data: rows, previous_winners: world.pastSeasonsShown() });
   });
 
   app.get('/api/guess/my-history', (req) => {
@@ -168,10 +187,22 @@ export function registerContest(app: DevApp): void {
     return ok({ data: rows, total: mine.length, page, page_size: size, ...(meta ? { meta } : {}) });
   });
 
-  app.post('/api/guess/like', (req) => {
+  app.post('/api/guess/like', async (req) => {
     const user = signedIn(req);
     if (!('phone' in user)) return user;
+    const sc = world.scenario;
+    if (sc.like === 'fail') return fail(50000, '服务器繁忙', 500);
+    if (sc.like === 'slow') await new Promise((resolve) => setTimeout(resolve, sc.likeDelayMs));
     const id = (req.body as { entry_id?: unknown } | undefined)?.entry_id;
+    if (typeof id === 'number' && sc.feed === 'showcase') {
+      const row = showcaseRows('').find((r) => r.id === id);
+      if (row) {
+        const was = world.showcaseLikes.get(id) ?? { liked: row.liked_by_me === true, count: row.like_count };
+        const now = { liked: !was.liked, count: was.count + (was.liked ? -1 : 1) };
+        world.showcaseLikes.set(id, now);
+        return ok({ liked: now.liked, like_count: now.count });
+      }
+    }
     const entry = typeof id === 'number' ? world.entries.find((e) => e.id === id) : undefined;
     if (!entry) return fail(40404, '竞猜记录不存在');
     if (entry.owner === `u${user.id}`) return fail(40003, '不能给自己的竞猜点赞');
@@ -197,8 +228,17 @@ export function registerContest(app: DevApp): void {
 
   // ---- test controls ----
 
+  /** Partial {@link ContestScenario}: the keys given replace the current ones. */
+  app.post('/__test/contest/scenario', (req) => {
+    const body = (req.body ?? {}) as Partial<ContestScenario>;
+    world.scenario = { ...world.scenario, ...body };
+    return ok(world.scenario);
+  });
+
   app.post('/__test/contest/reset', () => {
     world.controls = defaultControls();
+    world.scenario = defaultScenario();
+    world.showcaseLikes.clear();
     return ok(world.controls);
   });
 

@@ -92,4 +92,29 @@ export class ContestScreen {
       })),
     );
   }
+
+  /** The square's entry cards. */
+  readonly feedCards = () => this.page.locator('.contest-feed');
+  /** The square card of a player, by the name shown. */
+  feedCard(name: string) {
+    return this.feedCards().filter({
+      has: this.page.locator('.contest-feed__name', { hasText: new RegExp(`^${name}$`) }),
+    });
+  }
+  readonly podiumColumns = () => this.page.locator('.contest-podium__col');
+  readonly honourBoard = () => this.page.locator('.contest-honour');
+  readonly rankRows = () => this.page.locator('.contest-rank-row');
+  readonly pastSheet = () => this.page.locator('.contest-sheet-frame[aria-label="往期荣耀榜"]');
+
+  /** Scrolls a tab's list to its end. */
+  async scrollToEnd(tab: '竞猜广场' | '我的记录'): Promise<void> {
+    await this.list(tab).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+
+  /** The texts of each element, trimmed, in order. */
+  async texts(locator: ReturnType<Page['locator']>): Promise<string[]> {
+    return (await locator.allTextContents()).map((t) => t.trim());
+  }
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { pagedListItems } from './contestBoards';
 import type { ContestGame } from './contestApi';
 import { textOr } from '../../core/json';
 import type { GuessContestState, GuessContestSnapshot } from './guessContestState';
@@ -81,20 +82,23 @@ export function PagedRows({
   onRetryMore: () => void;
   children: ReactNode;
 }) {
+  const items = pagedListItems(count, error, loadingMore);
   return (
     <>
-      {error !== null && count === 0 ? (
-        <ErrorRow text={error} onRetry={onRetry} />
-      ) : count > 0 ? (
-        children
-      ) : (
-        <EmptyView text={emptyText} />
-      )}
-      {loadingMore ? (
-        <div className="spinner contest-more" />
-      ) : (
-        error !== null && count > 0 && <ErrorRow text={error} onRetry={onRetryMore} />
-      )}
+      {items.map((item) => {
+        switch (item) {
+          case 'topError':
+            return <ErrorRow key={item} text={error ?? ''} onRetry={onRetry} />;
+          case 'rows':
+            return <Fragment key={item}>{children}</Fragment>;
+          case 'empty':
+            return <EmptyView key={item} text={emptyText} />;
+          case 'spinner':
+            return <div key={item} className="spinner contest-more" />;
+          case 'endError':
+            return <ErrorRow key={item} text={error ?? ''} onRetry={onRetryMore} />;
+        }
+      })}
       <div style={{ height: 24 }} />
     </>
   );

@@ -51,13 +51,26 @@ export const CONTEST_PLAY_ICONS: Record<string, string> = {
 };
 
 /** Sheet heights as shares of the screen: where it opens, and how far it can be dragged. */
-const SHEET_INITIAL = 0.86;
-const SHEET_MIN = 0.25;
-const SHEET_MAX = 0.96;
+/** Shares of the screen height a sheet opens at and may be dragged between. */
+export interface SheetSizes {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+const RULES_SHEET: SheetSizes = { initial: 0.86, min: 0.25, max: 0.96 };
 
 /** A sheet whose height follows a drag of its handle, within its limits. */
-function DraggableSheet({ label, children }: { label: string; children: ReactNode }) {
-  const [share, setShare] = useState(SHEET_INITIAL);
+export function DraggableSheet({
+  label,
+  sizes = RULES_SHEET,
+  children,
+}: {
+  label: string;
+  sizes?: SheetSizes;
+  children: ReactNode;
+}) {
+  const [share, setShare] = useState(sizes.initial);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);
@@ -68,7 +81,7 @@ function DraggableSheet({ label, children }: { label: string; children: ReactNod
     const height = e.currentTarget.closest('.overlay')?.clientHeight ?? 0;
     if (!start || height === 0) return;
     const next = start.startShare + (start.startY - e.clientY) / height;
-    setShare(Math.min(SHEET_MAX, Math.max(SHEET_MIN, next)));
+    setShare(Math.min(sizes.max, Math.max(sizes.min, next)));
   };
   const onUp = () => {
     drag.current = null;
@@ -208,7 +221,8 @@ export function contestUi(overlays: OverlayStack, state: GuessContestState): Con
             </div>
           );
         },
-        { dismissOnTapOutside: false, dismissOnBack: false },
+        // Only a stray tap outside is ignored; the back action closes it with no answer.
+        { dismissOnTapOutside: false, dismissOnBack: true },
       );
       return result === true;
     },

@@ -49,34 +49,42 @@ function RecordTile({ row }: { row: JsonObject }) {
         </span>
         <span className="contest-record__score">{tile.trailing}</span>
       </button>
-      {open &&
-        buildScoreDetails(row).map((section) => (
-          <div key={section.label} className="contest-score">
-            <div className="contest-score__head">
-              <b>{section.label}</b>
-              {section.header !== null && (
-                <span
-                  className={
-                    section.headerStrong ? 'contest-score__pts contest-score__pts--on' : 'contest-score__pts'
-                  }
-                >
-                  {section.header}
-                </span>
-              )}
-            </div>
-            <div className="contest-chips">
-              {section.chips.map((chip, i) => (
-                <span
-                  key={i}
-                  className={chip.hit ? 'contest-chip contest-chip--hit' : 'contest-chip'}
-                  style={chip.negative ? { textDecoration: 'line-through' } : undefined}
-                >
-                  {chip.text}
-                </span>
-              ))}
-            </div>
-          </div>
-        ))}
+      {open && <ScoreDetails row={row} />}
     </div>
+  );
+}
+
+/** The breakdown of an entry by play, shared by the record tiles and the square's cards. */
+export function ScoreDetails({ row }: { row: JsonObject }) {
+  return (
+    <>
+      {buildScoreDetails(row).map((section) => (
+        <div key={section.label} className="contest-score">
+          <div className="contest-score__head">
+            <b>{section.label}</b>
+            {section.header !== null && (
+              <span
+                className={
+                  section.headerStrong ? 'contest-score__pts contest-score__pts--on' : 'contest-score__pts'
+                }
+              >
+                {section.header}
+              </span>
+            )}
+          </div>
+          <div className="contest-chips">
+            {section.chips.map((chip, i) => (
+              <span
+                key={i}
+                className={chip.hit ? 'contest-chip contest-chip--hit' : 'contest-chip'}
+                style={chip.negative ? { textDecoration: 'line-through' } : undefined}
+              >
+                {chip.text}
+              </span>
+            ))}
+          </div>
+        </div>
+      ))}
+    </>
   );
 }

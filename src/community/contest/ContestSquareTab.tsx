@@ -1,9 +1,13 @@
 import { GameSwitch, LeaderCard, PagedRows, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
-import { textOr, type JsonObject } from '../../core/json';
+import { ContestFeedCard } from './ContestFeedCard';
+import { contestCutoffTime, contestRules } from './contestPrizes';
+import { contestEntryId } from './contestSquare';
+import { textOr } from '../../core/json';
 
 /** 竞猜广场: everyone's entries of the day, paged as the list nears its end. */
 export function ContestSquareTab({ state, s }: ContestTabProps) {
+  const cutoffTime = contestCutoffTime(contestRules(s.overview));
   return (
     <ContestPullList
       label="竞猜广场"
@@ -21,19 +25,16 @@ export function ContestSquareTab({ state, s }: ContestTabProps) {
         onRetryMore={() => void state.loadContestFeed({ append: true })}
       >
         {s.feed.map((row, i) => (
-          <SquareRow key={`${textOr(row, 'id', '0')}-${i}`} row={row} />
+          // The place ends the key, so two rows with one id still get keys of their own.
+          <ContestFeedCard
+            key={`${textOr(row, 'id', '0')}-${i}`}
+            state={state}
+            row={row}
+            cutoffTime={cutoffTime}
+            expanded={s.expandedEntryIds.has(contestEntryId(row))}
+          />
         ))}
       </PagedRows>
     </ContestPullList>
-  );
-}
-
-/** A plain line per square entry until the full entry card is built. */
-function SquareRow({ row }: { row: JsonObject }) {
-  return (
-    <div className="contest-card">
-      <b>{textOr(row, 'nickname', '彩友')}</b>{' '}
-      <span className="contest-muted">{textOr(row, 'submitted_at', '')}</span>
-    </div>
   );
 }

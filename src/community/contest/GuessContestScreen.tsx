@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { AppBar } from '../../kit/AppBar';
 import { useKit } from '../../kit/KitContext';
 import { useNotifier } from '../../kit/useNotifier';
@@ -9,6 +9,7 @@ import { ContestHistoryTab } from './ContestHistoryTab';
 import { ContestLeaderboardTab } from './ContestLeaderboardTab';
 import { ContestSquareTab } from './ContestSquareTab';
 import { ContestTodayTab } from './ContestTodayTab';
+import { swipeAxis, tabDragOffset, tabSwipeTarget, type SwipeAxis } from './contestTabSwipe';
 import { CONTEST_TABS, GuessContestState } from './guessContestState';
 import './guessContest.css';
 
@@ -45,8 +46,46 @@ export function GuessContestScreen() {
   );
 }
 
+/** A sideways swipe on the tab body moves to the neighbouring tab; the body follows the finger meanwhile. */
+function useTabSwipe(index: number, onSettle: (index: number) => void) {
+  const start = useRef<{ x: number; y: number; axis: SwipeAxis } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const delta = (e: TouchEvent<HTMLElement>) => {
+    const touch = e.changedTouches[0];
+    const from = start.current;
+    return touch && from ? { dx: touch.clientX - from.x, dy: touch.clientY - from.y, from } : null;
+  };
+  const handlers = {
+    onTouchStart: (e: TouchEvent<HTMLElement>) => {
+      const touch = e.touches[0];
+      start.current =
+        touch && e.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, axis: 'undecided' } : null;
+    },
+    onTouchMove: (e: TouchEvent<HTMLElement>) => {
+      const d = delta(e);
+      if (!d) return;
+      if (d.from.axis === 'undecided') d.from.axis = swipeAxis(d.dx, d.dy);
+      if (d.from.axis === 'sideways') setOffset(tabDragOffset(d.dx, index, CONTEST_TABS.length));
+    },
+    onTouchEnd: (e: TouchEvent<HTMLElement>) => {
+      const d = delta(e);
+      start.current = null;
+      setOffset(0);
+      if (!d || d.from.axis !== 'sideways') return;
+      const target = tabSwipeTarget(d.dx, index, CONTEST_TABS.length, e.currentTarget.clientWidth);
+      if (target !== index) onSettle(target);
+    },
+    onTouchCancel: () => {
+      start.current = null;
+      setOffset(0);
+    },
+  };
+  return { offset, handlers };
+}
+
 function ContestBody({ state }: { state: GuessContestState }) {
   const s = useNotifier(state);
+  const swipe = useTabSwipe(s.tabIndex, (i) => state.tabSettled(i));
   return (
     <div className="contest-page">
       <div className="contest-tabs" role="tablist">
@@ -80,7 +119,11 @@ function ContestBody({ state }: { state: GuessContestState }) {
           </button>
         </div>
       ) : (
-        <div className="contest-tab-body">
+        <div
+          className="contest-tab-body"
+          style={swipe.offset !== 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
+          {...swipe.handlers}
+        >
           {s.tabIndex === 0 && <ContestTodayTab state={state} s={s} />}
           {s.tabIndex === 1 && <ContestSquareTab state={state} s={s} />}
           {s.tabIndex === 2 && <ContestLeaderboardTab state={state} s={s} />}
