@@ -3,6 +3,7 @@ import { overrideBuildConfig } from '../core/config';
 import { HomeworkCategory } from './homeworkCategory';
 import {
   countBets,
+  dialogDoubleTapTransform,
   dialogScaleAfterDoubleTap,
   hasHomeworkContent,
   homeworkCopyText,
@@ -84,5 +85,14 @@ describe('the host record', () => {
     [5, 1],
   ])('a double tap at scale %d goes to %d', (scale, expected) => {
     expect(dialogScaleAfterDoubleTap(scale)).toBe(expected);
+  });
+
+  it('zooms about the top left corner and resets from above 1.2', () => {
+    const box = { w: 300, h: 600 };
+    const zoomed = dialogDoubleTapTransform({ scale: 0.5 }, 0.5, box);
+    expect([zoomed.scale, zoomed.x, zoomed.y].map((v) => Math.round(v * 1000) / 1000)).toEqual([
+      1.1, 180, 360,
+    ]);
+    expect(dialogDoubleTapTransform({ scale: 1.1 }, 0.5, box)).toEqual({ scale: 0.5, x: 0, y: 0 });
   });
 });

@@ -98,3 +98,17 @@ export const DIALOG_ZOOMED_ABOVE = 1.2;
 export function dialogScaleAfterDoubleTap(scale: number): number {
   return scale > DIALOG_ZOOMED_ABOVE ? 1 : DIALOG_DOUBLE_TAP_SCALE;
 }
+
+/**
+ * The dialog's double tap on a picture fitted at `fit`: scales are counted
+ * from the fitted picture, and a zoom keeps the view's top left corner in place.
+ */
+export function dialogDoubleTapTransform(
+  current: { scale: number },
+  fit: number,
+  box: { w: number; h: number },
+): { scale: number; x: number; y: number } {
+  const k = dialogScaleAfterDoubleTap(current.scale / fit);
+  if (k === 1) return { scale: fit, x: 0, y: 0 };
+  return { scale: fit * k, x: ((k - 1) * box.w) / 2, y: ((k - 1) * box.h) / 2 };
+}
