@@ -6,7 +6,6 @@ import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
 import { useNotifier } from '../kit/useNotifier';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { apiClient } from '../core/apiClient';
-import type { ApiEnvelope } from '../core/apiTypes';
 import { fetchFavouriteHostIds, sendFavouriteToggle, sendHomeworkView } from '../core/endpoints';
 import { showFloatingMessage } from '../core/floatingMessage';
 import { textOr, type JsonObject } from '../core/json';
@@ -30,19 +29,12 @@ import {
   sortModeLabel,
   type HostSortMode,
 } from './hostPlazaValues';
-import { HostPlazaPageState } from './hostPlazaState';
+import { HostPlazaPageState, type HostPlazaInputs } from './hostPlazaState';
 import { HostHomeworkPage } from './screens';
 import { counterIsWarm, WaivedCounter } from './waivedCounter';
 import './hostPlaza.css';
 
-export interface HostPlazaPageProps {
-  category: HomeworkCategory;
-  date: string;
-  period: string;
-  hosts: readonly JsonObject[];
-  fetchHosts: () => Promise<ApiEnvelope>;
-  waivedTotal: number;
-}
+export type HostPlazaPageProps = HostPlazaInputs;
 
 /** The hosts of one homework channel: search, filters, favourites and a host's homework. */
 export function HostPlazaPage(props: HostPlazaPageProps) {

@@ -5,6 +5,7 @@ import type { TimerHandle, Timers } from '../core/timers';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { HomeworkCategory } from './homeworkCategory';
 import { hostsOfCategory } from './homeworkLoader';
+import type { HostPlazaArgs } from './homeworkTabState';
 import {
   chipsAfterTap,
   filterAndSortHosts,
@@ -32,14 +33,8 @@ export interface HostPageArgs {
   host: JsonObject;
 }
 
-export interface HostPlazaInputs {
-  category: HomeworkCategory;
-  date: string;
-  period: string;
-  hosts: readonly JsonObject[];
-  fetchHosts: () => Promise<ApiEnvelope>;
-  waivedTotal: number;
-}
+/** The plaza's inputs, fixed for the life of the page: what the homework tab opens it with. */
+export type HostPlazaInputs = HostPlazaArgs;
 
 export interface HostPlazaDeps {
   api: HostPlazaApi;
