@@ -3,7 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const browserOnly = ['window', 'localStorage', 'sessionStorage', 'navigator', 'indexedDB'];
+const browserOnly = [
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'indexedDB',
+  'fetch',
+  'document',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'ResizeObserver',
+  'Image',
+  'crypto',
+];
 
 // The floors of src/: platform at the bottom, then core and the kit, then the
 // features, then the shell (src/app). A file may import only from its own floor or below.
@@ -47,8 +60,8 @@ export default tseslint.config(
   {
     // Device facilities are reached only through src/platform.
     files: ['src/**/*.{ts,tsx}'],
-    // Tests may set up the browser environment they run in.
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    // Tests may set up the browser environment they run in; main.tsx mounts the app on the page.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/main.tsx'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -83,7 +83,13 @@ export default defineConfig({
   },
   build: { outDir: 'dist', sourcemap: true, manifest: true, chunkSizeWarningLimit: 2000 },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'devserver/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'fuzz/**/*.fuzz.ts',
+    ],
     environment: 'node',
     benchmark: { include: ['src/**/*.bench.ts'] },
   },

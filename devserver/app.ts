@@ -68,13 +68,18 @@ export function requireUser(app: DevApp, req: DevRequest): DevUser | DevReply {
   return fail(40101, '登录已过期，请重新登录', 401);
 }
 
+/** The scheme stays readable ("Bearer", "Token", "Bearer:"); whatever follows it is masked. */
+function maskCredentials(text: string): string {
+  const scheme = /^\s*([A-Za-z]+)(\s*:\s*|\s+)(\S.*)$/.exec(text);
+  return scheme ? `${scheme[1]}${scheme[2]}${maskToken(scheme[3] ?? '')}` : maskToken(text);
+}
+
 function maskHeaders(headers: IncomingMessage['headers']): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
-    out[name] =
-      name === 'authorization' ? text.replace(/(Bearer\s+)(\S+)/i, (_, p, t) => p + maskToken(t)) : text;
+    out[name] = name === 'authorization' ? maskCredentials(text) : text;
   }
   return out;
 }

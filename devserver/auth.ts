@@ -44,6 +44,11 @@ export class TokenBook {
     this.byToken.delete(token);
   }
 
+  /** The live tokens of a phone, oldest first. */
+  tokensFor(phone: string): string[] {
+    return [...this.byToken].filter(([, user]) => user.phone === phone).map(([token]) => token);
+  }
+
   revokeAllFor(phone: string): void {
     for (const [token, user] of this.byToken) if (user.phone === phone) this.byToken.delete(token);
   }

@@ -39,7 +39,7 @@ describe('the content security policy of the built page', () => {
     }
     // The pictures, the chat socket and the draw lists have had their time to load.
     await app.page
-      .locator('.shell__tab[data-tab="3"] img')
+      .locator('.shell__tab[data-tab="3"] canvas')
       .first()
       .waitFor({ state: 'attached', timeout: 15_000 });
     await app.page.waitForLoadState('networkidle');

@@ -23,7 +23,7 @@ async function sessionChecks(): Promise<number> {
 
 /** How many requests to a path the local back end has answered. */
 async function answered(path: string): Promise<number> {
-  const log = (await (await fetch(`${app.url}/__test/log`)).json()) as Array<{
+  const log = (await app.read<unknown>('/__test/log')) as Array<{
     path: string;
     status: number;
   }>;

@@ -4,8 +4,11 @@ import { AppRoot } from './app/AppRoot';
 import './kit/theme.css';
 import { prepareStart, reportScreenError } from './app/startup';
 import { buildConfig } from './core/config';
+import { SeededRandom } from './core/seededRandom';
+import { overrideFreshRandom, overrideSharedRandom } from './deductions/deductionHelpers';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browserPlatform';
+import { installedDeductionSeed } from './platform/testSeed';
 
 const config = buildConfig();
 installPlatform(
@@ -20,6 +23,13 @@ installPlatform(
       new Worker(new URL('./app/backgroundTasks.worker.ts', import.meta.url), { type: 'module' }),
   }),
 );
+
+const deductionSeed = installedDeductionSeed(import.meta.env.DEV);
+if (deductionSeed !== null) {
+  const seeded = new SeededRandom(deductionSeed);
+  overrideSharedRandom(seeded);
+  overrideFreshRandom(() => seeded);
+}
 
 // A start-up step that fails (a facility this page lacks) must not leave the page blank.
 void prepareStart()

@@ -1,6 +1,7 @@
 import { type DevApp, type DevReply, type DevRequest, fail, requireUser } from '../app';
 import type { DevUser } from '../auth';
 import { authBook, PHONE_PATTERN } from '../data/auth';
+import { loginSessionBook } from '../data/loginSessions';
 
 function field(req: DevRequest, name: string): string {
   const value = (req.body as Record<string, unknown> | undefined)?.[name];
@@ -29,6 +30,7 @@ export function registerAuth(app: DevApp): void {
     const account = book.accounts.get(phone);
     if (!account || account.password !== password) return fail(40002, '手机号或密码错误');
     const token = app.tokens.issue(phone);
+    loginSessionBook(app).record(token, req);
     return signedIn(app, app.tokens.userFor(phone), token, '登录成功');
   });
 
@@ -41,6 +43,7 @@ export function registerAuth(app: DevApp): void {
     // A verified phone that has no account yet gets one, as SMS sign-in does.
     if (!book.accounts.has(phone)) book.addAccount(phone, '', undefined, true);
     const token = app.tokens.issue(phone);
+    loginSessionBook(app).record(token, req);
     return signedIn(app, app.tokens.userFor(phone), token, '登录成功');
   });
 

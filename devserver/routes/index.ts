@@ -1,4 +1,5 @@
 import type { DevApp } from '../app';
+import { registerAccounts } from './accounts';
 import { registerAfternoon } from './afternoon';
 import { registerAnnouncements } from './announcements';
 import { registerAppVersion } from './appVersion';
@@ -19,6 +20,7 @@ import { registerSms } from './sms';
 export function registerAll(app: DevApp): void {
   registerAuth(app);
   registerSms(app);
+  registerAccounts(app);
   registerAppVersion(app);
   registerPush(app);
   registerAnnouncements(app);

@@ -59,6 +59,8 @@ export interface AppOptions {
   context?: BrowserContextOptions;
   /** Serve another built page instead of the app. */
   staticDir?: string;
+  /** Keep the back end's seeded announcement; otherwise none is active, so no dialog covers the shell. */
+  announcement?: boolean;
 }
 
 /**
@@ -102,6 +104,14 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     staticDir: options.staticDir ?? resolve('dist'),
     testControls: { secret: testSecret },
   });
+  if (!options.announcement) {
+    // No dialog of the seeded announcement covers the screens under test.
+    await fetch(`${server.url}/__test/announcements/set`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Test-Secret': testSecret },
+      body: JSON.stringify({ announcement: null }),
+    });
+  }
   const { context, page } = await openPhonePage(options);
   const session: AppSession = {
     server,

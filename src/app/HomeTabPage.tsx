@@ -34,6 +34,7 @@ import {
 } from './homeRoutes';
 import { HomeTabPageState, type HomeTabDeps, type HomeTabSnapshot } from './homeTabState';
 import './homeTab.css';
+import { browserFrames } from '../platform/display';
 
 const FC3D = '#E84D5B';
 const PLS = '#2980B9';
@@ -69,7 +70,7 @@ function homeDeps(): HomeTabDeps {
     fetchPlsHotBar: () => fetchPlsHotBar(api),
     session: sessionNotifier(),
     timers: realTimers,
-    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+    afterFrame: (callback) => browserFrames.request(() => setTimeout(callback, 0)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiClient } from '../core/apiClient';
 import { fetchUpdateInfo } from '../core/appUpdater';
 import { pushService } from '../core/pushService';
@@ -13,11 +13,14 @@ import { requestedDevRoute } from './devRoutes';
 import { BottomTabBar, type TabItem } from '../kit/BottomTabBar';
 import { useKit } from '../kit/KitContext';
 import { useNotifier } from '../kit/useNotifier';
+import { useShellAnnouncements } from './AnnouncementDialog';
 import { MainShellState } from './mainShellState';
 import { HomeTabPage } from './screens';
+import { MeTabPage } from './screens';
 import { TabPlaceholder } from './TabPlaceholder';
 import { versionSource } from './versionSource';
 import './mainShell.css';
+import { browserFrames } from '../platform/display';
 
 const TABS: readonly Omit<TabItem, 'dot'>[] = [
   { label: '首页', icon: '🏠' },
@@ -42,6 +45,7 @@ function prefetchShellChunks(): Promise<unknown> {
     ChatRoomScreen.preload(),
     HomeworkTabPage.preload(),
     GuessContestScreen.preload(),
+    MeTabPage.preload(),
     prefetchToolScreens(),
   ]);
 }
@@ -57,6 +61,14 @@ export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
       return <ChatRoomScreen isActive={inputs.isActive} />;
     case 3:
       return <HomeworkTabPage isActive={inputs.isActive} />;
+    case 4:
+      return (
+        <MeTabPage
+          isActive={inputs.isActive}
+          updateAvailable={inputs.updateAvailable}
+          onRecheckUpdate={async () => inputs.refreshUpdateBadge()}
+        />
+      );
     default:
       return <TabPlaceholder title={TABS[index]?.label ?? ''} />;
   }
@@ -65,6 +77,7 @@ export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
 /** The five-tab shell. `onSignedOut` takes the user back to the login page. */
 export function MainShell({ onSignedOut }: { onSignedOut: () => void }) {
   const { pages } = useKit();
+  const showAnnouncement = useRef<() => Promise<void>>(async () => {});
   const [state] = useState(
     () =>
       new MainShellState({
@@ -77,12 +90,13 @@ export function MainShell({ onSignedOut }: { onSignedOut: () => void }) {
         },
         push: pushService(),
         fetchUpdateInfo: async () => fetchUpdateInfo(await versionSource()),
-        showActiveAnnouncement: async () => {},
+        showActiveAnnouncement: () => showAnnouncement.current(),
         lifecycle: platform().lifecycle,
-        afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+        afterNextFrame: (callback) => browserFrames.request(() => setTimeout(callback, 0)),
         openLogin: onSignedOut,
       }),
   );
+  showAnnouncement.current = useShellAnnouncements(state);
   useEffect(() => {
     state.start();
     return () => state.close();

@@ -1,8 +1,9 @@
 import { CrashReporter, PLATFORM_ERROR_TAG, SCREEN_ERROR_TAG } from '../core/crashReporter';
-import { parseWholeInteger } from '../core/jsonText';
+import { parseWholeInteger } from '../core/json';
 import { sessionStore } from '../core/sessionStore';
 import { platform } from '../platform';
 import { installErrorHooks, stackOf } from '../platform/errorHooks';
+import { browserFetch } from '../platform/network';
 
 let reporter: CrashReporter | null = null;
 
@@ -10,7 +11,7 @@ let reporter: CrashReporter | null = null;
 export async function initAppInfoAndErrorHooks(): Promise<CrashReporter> {
   const info = await platform().packageInfo.load();
   const crash = new CrashReporter({
-    fetch: (input, init) => fetch(input, init),
+    fetch: browserFetch,
     token: () => sessionStore().token,
     appVersion: info.version,
     buildNumber: parseWholeInteger(info.buildNumber) ?? 0,

@@ -1,5 +1,6 @@
 import type { VersionSource } from '../core/appUpdater';
 import { platform } from '../platform';
+import { browserFetch } from '../platform/network';
 
 let loaded: Promise<VersionSource> | null = null;
 
@@ -8,7 +9,7 @@ export function versionSource(): Promise<VersionSource> {
   loaded ??= platform()
     .packageInfo.load()
     .then((info) => ({
-      fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+      fetch: browserFetch,
       installed: { packageId: info.packageName, version: info.version, buildNumber: info.buildNumber },
     }));
   return loaded;

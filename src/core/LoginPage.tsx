@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { useKit } from '../kit/KitContext';
-import { PlaceholderPage } from '../kit/PlaceholderPage';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { PageMessagesContext, useKit } from '../kit/KitContext';
 import { platform } from '../platform';
 import { digitsOnly, loginInputProblem } from './accountRules';
+import { openPasswordReset, registerPageRoute } from './accountRoutes';
 import { sessionNotifier } from './sessionNotifier';
 import { SmsCodeButton } from './SmsCodeButton';
 import './login.css';
@@ -33,6 +33,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
   }, []);
   const reduced = platform().reducedMotion.isReduced();
   const { pages } = useKit();
+  const messages = useContext(PageMessagesContext);
 
   const showMessage = (text: string) => {
     if (shown.current) setMessage(text);
@@ -149,7 +150,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
               <button
                 type="button"
                 className="link"
-                onClick={onForgotPassword ?? (() => pages.push(placeholder('忘记密码')))}
+                onClick={onForgotPassword ?? (() => void openPasswordReset(pages, messages))}
               >
                 忘记密码？
               </button>
@@ -174,7 +175,7 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
             <button
               type="button"
               className="link"
-              onClick={onRegister ?? (() => pages.push(placeholder('手机号注册')))}
+              onClick={onRegister ?? (() => void pages.push(registerPageRoute(onSignedIn)))}
             >
               手机号注册
             </button>
@@ -184,9 +185,4 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
       </div>
     </div>
   );
-}
-
-/** Account pages that are not part of this build yet. */
-function placeholder(title: string) {
-  return { name: `placeholder:${title}`, render: () => <PlaceholderPage title={title} /> };
 }

@@ -3,24 +3,11 @@ import { platform } from '../platform';
 import type { AppVersionInfo, UpdateInfo, UpdateOffer } from './appUpdater';
 import './updateDialogs.css';
 
-/** The download dialog of a chosen update. Downloading packages is not part of this build yet. */
-export function openDownloadDialog(overlays: OverlayStack, info: UpdateInfo): Promise<unknown> {
-  return overlays.showDialog(
-    (close) => (
-      <>
-        <h2 className="dialog__title">下载更新</h2>
-        <p>暂不支持在此下载安装包 v{info.version}，请稍后再试。</p>
-        {!info.forceUpdate && (
-          <div className="dialog__actions">
-            <button type="button" className="button" onClick={() => close()}>
-              知道了
-            </button>
-          </div>
-        )}
-      </>
-    ),
-    { dismissOnTapOutside: false, dismissOnBack: !info.forceUpdate },
-  );
+/** The download dialog of a chosen update; its code (and the digest) loads on first use. */
+export function openDownloadDialog(overlays: OverlayStack, info: UpdateInfo): Promise<void> {
+  return import('./UpdateDownloadDialog')
+    .then((m) => m.showUpdateDownloadDialog(overlays, info))
+    .catch(() => platform().toast.show('下载组件加载失败，请稍后重试'));
 }
 
 export function showUpdateDialog(

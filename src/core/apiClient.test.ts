@@ -74,6 +74,10 @@ describe('readEnvelopeCode', () => {
     [null, 0],
     [undefined, 0],
     [[40101], 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [-1e300, 0],
+    ['99999999999999999999', 0],
+    [-0, 0],
   ])('%j reads as %i', (value, expected) => {
     expect(readEnvelopeCode(value)).toBe(expected);
   });

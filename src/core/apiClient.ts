@@ -1,9 +1,10 @@
 import { ApiException, ApiTimeoutError } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { siteUrl } from './config';
-import { isJsonObject, jsonTextForm, parseWholeInteger, textOr } from './jsonText';
+import { isJsonObject, textOr, truncatedInteger } from './json';
 import { sessionStore } from './sessionStore';
 import { realTimers, withTimeout, type Timers } from './timers';
+import { browserFetch } from '../platform/network';
 
 /** The part of a fetch response the client reads. */
 export interface FetchResponseLike {
@@ -38,17 +39,15 @@ export interface ApiClientDeps {
 }
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
-export const AUTH_FAILURE_CODES = [40101, 40301] as const;
 
 const MALFORMED_REPLY = '服务器返回的数据格式异常';
 const SERVER_BUSY = '服务器暂时繁忙，请稍后重试';
 const AUTH_LOST = '登录状态或使用权限已失效';
 
-/** The envelope code as an integer: numbers truncated, numeric texts parsed, anything else 0. */
+/** The envelope code as an integer: numbers truncated, numeric texts parsed, anything else (or out of range) 0. */
 export function readEnvelopeCode(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === undefined || value === null) return 0;
-  return parseWholeInteger(jsonTextForm(value)) ?? 0;
+  const code = truncatedInteger(value);
+  return code !== null && Number.isSafeInteger(code) ? code : 0;
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
@@ -151,9 +150,9 @@ export class ApiClient implements ApiClientLike {
     const refused = code === 40101 || code === 40301 || status === 401 || status === 403;
     if (refused && (sentToken === null || sentToken === this.deps.session().token)) {
       const reported = status === 401 ? 40101 : status === 403 ? 40301 : code;
-      this.authFailureHandler?.(reported, textOr(envelope.msg, AUTH_LOST));
+      this.authFailureHandler?.(reported, textOr(envelope, 'msg', AUTH_LOST));
     }
-    if (status >= 500) throw new ApiException(status, textOr(envelope.msg, SERVER_BUSY));
+    if (status >= 500) throw new ApiException(status, textOr(envelope, 'msg', SERVER_BUSY));
     return envelope;
   }
 
@@ -195,7 +194,7 @@ let shared: ApiClient | null = null;
 /** The process-wide client, created on first use; it reads the process-wide session store. */
 export function apiClient(): ApiClient {
   shared ??= new ApiClient({
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => browserFetch(url, init),
     timers: realTimers,
     session: () => sessionStore(),
   });

@@ -43,6 +43,8 @@ function offer(shown = true) {
   return { ui, log };
 }
 
+const SITE_PACKAGE = 'https://site.test/download/korvalune-latest.apk';
+
 describe('readUpdateInfo', () => {
   it('fills every default', () => {
     expect(readUpdateInfo({})).toEqual({
@@ -68,6 +70,38 @@ describe('readUpdateInfo', () => {
     [{ download_urls: 'https://x/a.apk' }, { downloadUrls: [] }],
     [{ download_urls: ['https://x/a.apk'] }, { downloadUrls: ['https://x/a.apk'] }],
     [{ version: 2 }, { version: '2' }],
+  ])('%j reads as %j', (record, expected) => {
+    expect(readUpdateInfo(record)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a build number beyond 2^53', { build_number: 2 ** 53 + 2 }],
+    ['a build number text beyond 2^53', { build_number: '99999999999999999999' }],
+    ['an infinite build number', { build_number: Number.POSITIVE_INFINITY }],
+    ['a negative size', { apk_size: -1 }],
+    ['a negative size as text', { apk_size: '-20' }],
+    ['a size beyond 2^53', { apk_size: 1e300 }],
+  ])('%s fails the check', (_, record) => {
+    expect(() => readUpdateInfo(record)).toThrow('版本接口返回的数据格式异常');
+  });
+
+  it.each([
+    [{ apk_size: 5_242_880 }, { apkSize: 5_242_880 }],
+    [{ apk_size: '1024' }, { apkSize: 1024 }],
+    [{ apk_size: 0 }, { apkSize: 0 }],
+    [{ build_number: -2 }, { buildNumber: -2 }],
+    [{ download_url: 'http://mirror.test/a.apk' }, { downloadUrl: SITE_PACKAGE }],
+    [{ download_url: 'ftp://mirror.test/a.apk' }, { downloadUrl: SITE_PACKAGE }],
+    [{ download_url: 'javascript:alert(1)' }, { downloadUrl: SITE_PACKAGE }],
+    [{ download_url: '/download/a.apk' }, { downloadUrl: SITE_PACKAGE }],
+    [{ download_url: 'https://' }, { downloadUrl: SITE_PACKAGE }],
+    [{ backup_download_url: 7 }, { backupDownloadUrl: SITE_PACKAGE }],
+    [{ download_url: 'https://cdn.test/a.apk' }, { downloadUrl: 'https://cdn.test/a.apk' }],
+    [{ download_url: 'HTTPS://cdn.test/a.apk' }, { downloadUrl: 'HTTPS://cdn.test/a.apk' }],
+    [
+      { download_urls: ['http://a.test/x.apk', 'https://b.test/x.apk', 'file:///x.apk', 'data:,x'] },
+      { downloadUrls: ['https://b.test/x.apk'] },
+    ],
   ])('%j reads as %j', (record, expected) => {
     expect(readUpdateInfo(record)).toMatchObject(expected);
   });

@@ -1,6 +1,13 @@
 import { ApiTimeoutError } from './apiErrors';
 import { siteUrl } from './config';
-import { isJsonObject, jsonTextForm, parseWholeInteger } from './jsonText';
+import {
+  isJsonObject,
+  parseWholeInteger,
+  textOr,
+  truncatedInteger,
+  valueTextOr,
+  type JsonObject,
+} from './json';
 import { realTimers, type Timers } from './timers';
 
 /** The newest build as the site host describes it. */
@@ -40,34 +47,60 @@ export function latestPackageUrlFor(packageId: string): string {
   return packageId === LEGACY_PACKAGE_ID ? siteUrl('/download/dravoel-legacy-latest.apk') : sitePackageUrl();
 }
 
-function textOf(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonTextForm(value);
+const MALFORMED_RECORD = '版本接口返回的数据格式异常';
+
+/**
+ * An integer field of the record: 0 when missing or not a number, and a
+ * failed check when it lies beyond the safe range (a comparison with the
+ * installed build would then be meaningless) or below `minimum`.
+ */
+function integerOf(json: JsonObject, key: string, minimum: number): number {
+  const value = truncatedInteger(json[key]);
+  if (value === null) return 0;
+  if (!Number.isSafeInteger(value) || value < minimum) throw new UpdateCheckError(MALFORMED_RECORD);
+  return value;
 }
 
-function integerOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === undefined || value === null) return 0;
-  return parseWholeInteger(jsonTextForm(value)) ?? 0;
+/** Only https addresses are ever downloaded from; the package would otherwise travel in clear. */
+function isHttpsAddress(text: string): boolean {
+  if (!/^https:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
-/** Reads the version record; a `download_urls` list holding anything but texts fails the check. */
-export function readUpdateInfo(json: Record<string, unknown>): UpdateInfo {
+/** A download address of the record; one that is not https reads as missing. */
+function addressOr(json: JsonObject, key: string, fallback: string): string {
+  const address = textOr(json, key, fallback);
+  return isHttpsAddress(address) ? address : fallback;
+}
+
+/**
+ * Reads the version record. A `download_urls` list holding anything but
+ * texts, a build number beyond the safe range or a negative size fails the
+ * check; addresses that are not https are left out.
+ */
+export function readUpdateInfo(json: JsonObject): UpdateInfo {
   let downloadUrls: string[] = [];
   if (Array.isArray(json.download_urls)) {
     if (!json.download_urls.every((u) => typeof u === 'string')) {
       throw new UpdateCheckError('download_urls must hold texts');
     }
-    downloadUrls = [...json.download_urls];
+    downloadUrls = json.download_urls.filter(isHttpsAddress);
   }
   return {
-    version: textOf(json.version, 'latest'),
-    buildNumber: integerOf(json.build_number),
-    updateInfo: textOf(json.update_info, '修复问题，优化体验'),
+    version: valueTextOr(json.version, 'latest'),
+    buildNumber: integerOf(json, 'build_number', Number.MIN_SAFE_INTEGER),
+    updateInfo: valueTextOr(json.update_info, '修复问题，优化体验'),
     forceUpdate: json.force_update === true,
-    downloadUrl: textOf(json.download_url, sitePackageUrl()),
-    backupDownloadUrl: textOf(json.backup_download_url, sitePackageUrl()),
-    apkSize: integerOf(json.apk_size),
-    sha256: textOf(json.sha256, '').toLowerCase(),
+    downloadUrl: addressOr(json, 'download_url', sitePackageUrl()),
+    backupDownloadUrl: addressOr(json, 'backup_download_url', sitePackageUrl()),
+    // 0 stands for an unknown size.
+    apkSize: integerOf(json, 'apk_size', 0),
+    sha256: valueTextOr(json.sha256, '').toLowerCase(),
     downloadUrls,
   };
 }
@@ -125,9 +158,9 @@ export async function requestVersionRecord(source: VersionSource): Promise<Updat
     try {
       json = JSON.parse(utf8.decode(body));
     } catch {
-      throw new UpdateCheckError('版本接口返回的数据格式异常');
+      throw new UpdateCheckError(MALFORMED_RECORD);
     }
-    if (!isJsonObject(json)) throw new UpdateCheckError('版本接口返回的数据格式异常');
+    if (!isJsonObject(json)) throw new UpdateCheckError(MALFORMED_RECORD);
     return readUpdateInfo(json);
   } catch (error) {
     if (timedOut) throw new ApiTimeoutError(VERSION_TIMEOUT_MS);

@@ -15,6 +15,48 @@ describe('scrubReportText', () => {
   });
 });
 
+describe('scrubReportText removes a token in every form it is written in', () => {
+  const secret = 'k9Qz.7-x~';
+  it.each([
+    ['BEARER k9Qz.7-x~ at f', 'BEARER [token] at f'],
+    ['bearer k9Qz.7-x~', 'bearer [token]'],
+    ['Token k9Qz.7-x~', 'Token [token]'],
+    ['Bearer:k9Qz.7-x~', 'Bearer [token]'],
+    ['Bearer : k9Qz.7-x~', 'Bearer [token]'],
+    ['{"type":"auth","token":"k9Qz.7-x~"}', '{"type":"auth","token":"[secret]"}'],
+    [
+      '{\\"type\\":\\"auth\\",\\"token\\":\\"k9Qz.7-x~\\"}',
+      '{\\"type\\":\\"auth\\",\\"token\\":\\"[secret]\\"}',
+    ],
+    ['{"access_token": "k9Qz.7-x~", "n": 1}', '{"access_token": "[secret]", "n": 1}'],
+    ['{"Password":"k9Qz.7-x~"}', '{"Password":"[secret]"}'],
+    ['{"client_secret":"a\\"k9Qz.7-x~"}', '{"client_secret":"[secret]"}'],
+    ["{ token: 'k9Qz.7-x~', x: 1 }", "{ token: '[secret]', x: 1 }"],
+    ['{"refreshToken":12345}', '{"refreshToken":[secret]}'],
+    ['wss://h/ws/chat/?token=k9Qz.7-x~&x=1', 'wss://h/ws/chat/?token=[secret]&x=1'],
+    ['sig 0123456789abcdef0123456789abcdef.', 'sig [secret].'],
+    ['jwt eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9', 'jwt [secret]'],
+    ['Bearer 0123456789abcdef0123456789abcdef0123', 'Bearer [token]'],
+  ])('%j', (text, expected) => {
+    const scrubbed = scrubReportText(text, 1000);
+    expect(scrubbed).toBe(expected);
+    expect(scrubbed).not.toContain(secret);
+  });
+
+  it('keeps a short hex run and ordinary words', () => {
+    expect(scrubReportText('code 0123456789abcdef0123456789abcde lost', 100)).toBe(
+      'code 0123456789abcdef0123456789abcde lost',
+    );
+    expect(scrubReportText('TypeError: x is not a function', 100)).toBe('TypeError: x is not a function');
+  });
+
+  it('stays fast on a long run of word characters', () => {
+    const started = performance.now();
+    scrubReportText(`${'a'.repeat(200_000)} ${'token'.repeat(5_000)}`, 8000);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+});
+
 describe('CrashReporter', () => {
   afterEach(() => vi.useRealTimers());
 

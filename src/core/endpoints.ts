@@ -126,3 +126,82 @@ export function fetchHomework(api: ApiClientLike = apiClient()): Promise<ApiEnve
 export function fetchChannelHosts(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
   return api.getJson('/api/admin/vip_hosts');
 }
+
+export interface RegistrationRequest {
+  phone: string;
+  code: string;
+  password: string;
+  nickname: string;
+  inviteCode: string;
+  requestId: string;
+}
+
+export function requestRegistration(
+  form: RegistrationRequest,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson(
+    '/api/auth/sms/register',
+    {
+      phone: form.phone,
+      code: form.code,
+      password: form.password,
+      nickname: form.nickname,
+      invite_code: form.inviteCode,
+      request_id: form.requestId,
+      referral_source: 'app_sms_register',
+      client: 'app',
+    },
+    false,
+    SIGN_IN_TIMEOUT_MS,
+  );
+}
+
+export function requestPasswordReset(
+  phone: string,
+  code: string,
+  newPassword: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson(
+    '/api/auth/sms/reset_password',
+    { phone, code, new_password: newPassword },
+    false,
+    SIGN_IN_TIMEOUT_MS,
+  );
+}
+
+export function fetchLoginSessions(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
+  return api.postJson('/api/user/sessions/list', {}, true);
+}
+
+export function requestRevokeOtherSessions(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
+  return api.postJson('/api/user/sessions/revoke', { action: 'others', session_id: '' }, true);
+}
+
+export function fetchServiceContact(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
+  return api.getJson('/api/kefu_config');
+}
+
+export function requestNicknameChange(
+  nickname: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson('/api/user/nickname', { nickname }, true);
+}
+
+export function requestPasswordChange(
+  oldPassword: string,
+  newPassword: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson(
+    '/api/user/change_password',
+    { old_password: oldPassword, new_password: newPassword },
+    true,
+  );
+}
+
+export function requestLogout(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
+  return api.postJson('/api/logout', {}, true);
+}

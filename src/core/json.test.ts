@@ -3,15 +3,18 @@ import {
   DEEP_VALUE_TEXT,
   MAX_TEXT_DEPTH,
   MalformedReplyError,
+  hasValue,
   isLenientSuccessCode,
   isSuccessCode,
   jsonTextForm,
   listOf,
   mapOf,
+  messageTextOr,
   objectListOf,
   parseWholeInteger,
   textListOf,
   textOr,
+  truncatedInteger,
 } from './json';
 
 function nested(depth: number): unknown {
@@ -62,6 +65,12 @@ describe('map and list readers', () => {
     expect(textOr(map, 'toString', '-')).toBe('-');
   });
 
+  it.each([null, undefined, [], 'x', 7])('reads no keys from %j, a reply that is not a map', (reply) => {
+    const map = reply as unknown as Record<string, unknown>;
+    expect(textOr(map, 'msg', '-')).toBe('-');
+    expect(hasValue(map, 'length')).toBe(false);
+  });
+
   it.each([
     ['listOf', () => listOf({}, 'rows')],
     ['mapOf', () => mapOf([], 'data')],
@@ -79,7 +88,44 @@ describe('map and list readers', () => {
   });
 });
 
+describe('messageTextOr', () => {
+  it.each<[unknown, string]>([
+    [{ msg: '密码错误' }, '密码错误'],
+    [{ msg: ' 维护中 ' }, ' 维护中 '],
+    [{ msg: '  ' }, '失败'],
+    [{ msg: 12 }, '失败'],
+    [{ msg: ['x'] }, '失败'],
+    [{ msg: null }, '失败'],
+    [{}, '失败'],
+    [null, '失败'],
+    ['text', '失败'],
+  ])('%j shows %j', (reply, text) => {
+    expect(messageTextOr(reply, '失败')).toBe(text);
+  });
+});
+
 describe('whole integers and envelope success', () => {
+  it.each<[unknown, number | null]>([
+    [12, 12],
+    [12.9, 12],
+    [-3.5, -3],
+    [-0, 0],
+    ['40301', 40301],
+    [' -5 ', -5],
+    ['12abc', null],
+    ['1.5', null],
+    ['', null],
+    [true, null],
+    [[7], null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY],
+    ['99999999999999999999', 1e20],
+  ])('truncatedInteger(%j) is %j', (value, expected) => {
+    expect(truncatedInteger(value)).toBe(expected);
+  });
+
   it.each([
     ['0', 0],
     [' -12 ', -12],

@@ -22,6 +22,9 @@ export interface TextFormOptions {
   nullText?: string;
 }
 
+/** For readers that show a missing value, or a top-level null, as the empty text. */
+export const NULL_AS_EMPTY: TextFormOptions = Object.freeze({ nullText: '' });
+
 /**
  * The text form of a decoded JSON value, as it is shown to the user or
  * compared: texts as they are, numbers and flags as written, lists as
@@ -58,14 +61,31 @@ export function valueTextOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : jsonTextForm(value);
 }
 
-/** The text form of `map[key]`, or `fallback` when the key is missing or null. */
+/**
+ * The text form of `map[key]`, or `fallback` when the key is missing or null.
+ * A `map` that is no map at all (a reply of `null`) holds no keys.
+ */
 export function textOr(map: JsonObject, key: string, fallback: string): string {
-  return valueTextOr(Object.hasOwn(map, key) ? map[key] : undefined, fallback);
+  return valueTextOr(ownValue(map, key), fallback);
+}
+
+function ownValue(map: unknown, key: string): unknown {
+  return isJsonObject(map) && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The reply's `msg` when it is a text with something to read, else
+ * `fallback`: a number, a list or blanks are no message to show a user.
+ */
+export function messageTextOr(reply: unknown, fallback: string): string {
+  const msg = isJsonObject(reply) ? reply.msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
 }
 
 /** Present and not null. */
 export function hasValue(map: JsonObject, key: string): boolean {
-  return Object.hasOwn(map, key) && map[key] !== undefined && map[key] !== null;
+  const value = ownValue(map, key);
+  return value !== undefined && value !== null;
 }
 
 /** A whole decimal integer read from text, or null ("40101abc", "4e4" and "" are not integers). */
@@ -73,6 +93,19 @@ export function parseWholeInteger(text: string): number | null {
   if (!WHOLE_INTEGER.test(text)) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * An integer as the back end may send one: a number truncated (a fraction
+ * dropped), or a whole decimal integer read from the value's text form. Null
+ * when it is neither (missing included). The result can lie beyond the safe
+ * range, or be infinite, so that each caller decides what that means.
+ */
+export function truncatedInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isNaN(value) ? null : Math.trunc(value) + 0;
+  if (value === undefined || value === null) return null;
+  const text = jsonTextForm(value);
+  return WHOLE_INTEGER.test(text) ? Number(text.trim()) + 0 : null;
 }
 
 /** A reply value that is not of the shape its reader needs; it fails the read. */

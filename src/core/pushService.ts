@@ -7,7 +7,7 @@ import type { ApiClientLike } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
 import { buildConfig } from './config';
 import { registerPushDevice } from './endpoints';
-import { isJsonObject, textOr } from './jsonText';
+import { isJsonObject, isSuccessCode, textOr } from './json';
 import { realTimers, withTimeout, type TimerHandle, type Timers } from './timers';
 
 export const PUSH_REREGISTER_MS = 120_000;
@@ -58,7 +58,7 @@ export function notificationExtras(
 }
 
 export function notificationTarget(notification: PushNotification | Record<string, unknown>): string {
-  return textOr(notificationExtras(notification).target, DEFAULT_TARGET);
+  return textOr(notificationExtras(notification), 'target', DEFAULT_TARGET);
 }
 
 function errorKind(error: unknown): string {
@@ -157,7 +157,7 @@ export class PushService {
         info.packageName,
         api,
       );
-      return reply.code === 0;
+      return isSuccessCode(reply);
     } catch (error) {
       this.log(`JPush token sync failed: ${errorKind(error)}`);
       return false;
@@ -199,9 +199,4 @@ export function pushService(): PushService {
     });
   }
   return shared;
-}
-
-/** Replaces the process-wide service, for tests. */
-export function installPushService(service: PushService | null): void {
-  shared = service;
 }

@@ -90,6 +90,10 @@ describe('taking over a sign-in', () => {
       '网络错误，请检查连接',
     ],
     ['a reply without token', { code: 0, phone: PHONE }, '网络错误，请检查连接'],
+    ['a fractional code with a null msg', { code: 0.5, msg: null }, '登录失败'],
+    ['a msg that is a number', { code: 1, msg: 12.5 }, '登录失败'],
+    ['a msg of blanks', { code: 1, msg: '  ' }, '登录失败'],
+    ['a msg that is a list', { code: 40001, msg: ['密码错误'] }, '登录失败'],
     ['a time-out', new ApiTimeoutError(30_000), '网络错误，请检查连接'],
     ['a server failure', new ApiException(502, '坏了'), '网络错误，请检查连接'],
   ])('%s', async (_name, outcome, text) => {
@@ -100,6 +104,21 @@ describe('taking over a sign-in', () => {
     expect(await result).toBe(text);
     expect(notifier.hasToken).toBe(false);
     expect(notifier.busy).toBe(false);
+    expect(entries(kv)).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 12345],
+    ['a list', ['tok']],
+    ['a map', { value: 'tok' }],
+    ['true', true],
+    ['the empty text', ''],
+  ])('takes no token that is %s', async (_, token) => {
+    const { notifier, kv } = await setup();
+    const error = await notifier.applyLogin({ code: 0, token, phone: PHONE }, 0).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('登录结果不完整，请重试');
+    expect(notifier.token).toBeNull();
     expect(entries(kv)).toBe(0);
   });
 

@@ -1,9 +1,17 @@
 import { apiClient } from './apiClient';
-import { ApiException } from './apiErrors';
+import { ApiException, isApiTimeout } from './apiErrors';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
 import { ChangeNotifier } from './changeNotifier';
-import { checkSession, requestPasswordLogin, requestSmsLogin } from './endpoints';
-import { textOr } from './jsonText';
+import {
+  checkSession,
+  requestLogout,
+  requestNicknameChange,
+  requestPasswordLogin,
+  requestRegistration,
+  requestSmsLogin,
+  type RegistrationRequest,
+} from './endpoints';
+import { isSuccessCode, messageTextOr, textOr } from './json';
 import { pushService } from './pushService';
 import { isValidPhone, SessionStoreException, sessionStore, type SessionStore } from './sessionStore';
 
@@ -34,6 +42,11 @@ const INCOMPLETE_LOGIN = '登录结果不完整，请重试';
 const BUSY = '正在处理，请稍候';
 const UNSAVED = '登录信息保存未完成，请重试';
 const NETWORK = '网络错误，请检查连接';
+const REGISTERED_UNSAVED =
+  '账号已注册，但登录信息保存未完成。请保留当前信息重试，或使用密码登录；无需重复获取验证码';
+const REGISTRATION_UNCONFIRMED = '注册结果暂未确认，请保留当前信息重试；请勿反复获取验证码';
+const REGISTRATION_NETWORK = '网络连接异常，请检查网络后重试';
+const SESSION_CHANGED = '登录状态已改变，请重新操作';
 
 /**
  * The observable signed-in state. The fields change in place as operations
@@ -85,9 +98,10 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
 
   /** Takes over a successful sign-in or registration reply; does not notify (the caller does). */
   async applyLogin(reply: ApiEnvelope, requestGeneration: number): Promise<void> {
-    const token = textOr(reply.token, '');
-    const phone = textOr(reply.phone, '');
-    const nickname = textOr(reply.nickname, '');
+    // Only a text is a token: a number or a list would be sent back as its text form.
+    const token = typeof reply.token === 'string' ? reply.token : '';
+    const phone = textOr(reply, 'phone', '');
+    const nickname = textOr(reply, 'nickname', '');
     if (token === '' || !isValidPhone(phone)) throw new ApiException(200, INCOMPLETE_LOGIN);
     if (this.generationValue !== requestGeneration) throw new SessionStoreException('superseded');
     await this.deps.store.saveSession(token, phone, nickname);
@@ -112,7 +126,7 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
         await this.clearSession();
         return false;
       }
-      const nickname = textOr(reply.nickname, this.nicknameValue ?? '');
+      const nickname = textOr(reply, 'nickname', this.nicknameValue ?? '');
       // A write that changes nothing can only lose something.
       const { store } = this.deps;
       if (store.token !== token || store.phone !== phone || store.nickname !== nickname) {
@@ -162,9 +176,9 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
     this.setBusy(true);
     try {
       const reply = await send();
-      if (reply.code !== 0) {
+      if (!isSuccessCode(reply)) {
         this.setBusy(false);
-        return textOr(reply.msg, refusedText);
+        return messageTextOr(reply, refusedText);
       }
       await this.applyLogin(reply, generation);
       this.setBusy(false);
@@ -173,6 +187,62 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
       this.setBusy(false);
       return error instanceof SessionStoreException ? UNSAVED : NETWORK;
     }
+  }
+
+  /**
+   * Creates the account and signs it in. Resolves to the text to show, or null
+   * on success. Never throws: every failure has its own advice, since the
+   * account may exist even when the reply was lost.
+   */
+  async registerWithSmsCode(form: RegistrationRequest): Promise<string | null> {
+    if (this.busyValue) return BUSY;
+    const generation = ++this.generationValue;
+    this.setBusy(true);
+    try {
+      const reply = await requestRegistration(form, this.deps.api);
+      if (!isSuccessCode(reply)) return messageTextOr(reply, '注册失败');
+      await this.applyLogin(reply, generation);
+      return null;
+    } catch (error) {
+      if (error instanceof SessionStoreException) return REGISTERED_UNSAVED;
+      if (isApiTimeout(error)) return REGISTRATION_UNCONFIRMED;
+      if (error instanceof ApiException) return error.message;
+      return REGISTRATION_NETWORK;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Renames the signed-in user. Resolves to the text to show, or null on success. Never throws. */
+  async updateNickname(nickname: string): Promise<string | null> {
+    const generation = this.generationValue;
+    const token = this.tokenValue;
+    const phone = this.phoneValue;
+    if (!token || !phone) return '请先登录';
+    try {
+      const reply = await requestNicknameChange(nickname, this.deps.api);
+      if (this.generationValue !== generation) return SESSION_CHANGED;
+      if (!isSuccessCode(reply)) return messageTextOr(reply, '修改失败');
+      const stored = textOr(reply, 'nickname', nickname);
+      await this.deps.store.saveSession(token, phone, stored);
+      if (this.generationValue !== generation) return SESSION_CHANGED;
+      this.nicknameValue = stored;
+      this.notify();
+      return null;
+    } catch (error) {
+      if (error instanceof SessionStoreException) return '昵称已修改，但本地信息保存未完成，请重新登录刷新';
+      return '网络错误，请稍后重试';
+    }
+  }
+
+  /**
+   * Signs out here and tells the back end. The logout request is built (with
+   * the token) before the session is cleared; its failure is ignored.
+   */
+  async signOut(): Promise<void> {
+    const logout = requestLogout(this.deps.api).catch(() => ({}));
+    await this.clearSession();
+    await logout;
   }
 
   /** Publishes the current fields to the snapshot and tells the listeners. */

@@ -1,7 +1,8 @@
 import type { KeyValueStore, KeyValueStoreOpener } from '../platform/keyValueStore';
 import { platform } from '../platform/index';
 import { PlatformUnavailableError, type SecureStore } from '../platform/secureStore';
-import { textOr } from './jsonText';
+import { hasSecureRandom, secureRandomBytes } from '../platform/secureRandom';
+import { asObject, valueTextOr } from './json';
 import { realTimers, STORE_BUDGET_MS, withTimeout, type Timers } from './timers';
 
 export const DEVICE_ID_KEY = 'dravoel_device_id';
@@ -85,8 +86,7 @@ function randomHex(bytes: Uint8Array): string {
 function defaultRandomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
   // Only a page with no Web Crypto at all lacks it; names of records and devices are not secrets.
-  if (typeof globalThis.crypto?.getRandomValues === 'function')
-    return globalThis.crypto.getRandomValues(bytes);
+  if (hasSecureRandom()) return secureRandomBytes(count);
   for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
   return bytes;
 }
@@ -138,14 +138,14 @@ export class SessionStore {
   }
 
   applySessionSnapshot(record: unknown): void {
-    const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+    const fields = asObject(record);
     const { token, phone, nickname } = fields;
     if (typeof token !== 'string' || token === '' || typeof phone !== 'string' || !isValidPhone(phone)) {
       throw new SessionStoreException('invalid_session');
     }
     this.token = token;
     this.phone = phone;
-    this.nickname = textOr(nickname, '');
+    this.nickname = valueTextOr(nickname, '');
   }
 
   async restoreSession(): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './changeNotifier';
 import type { ApiClientLike, ApiEnvelope } from './apiTypes';
-import { jsonTextForm, parseWholeInteger } from './jsonText';
+import { isSuccessCode, parseWholeInteger, textOr } from './json';
 import { realTimers, type TimerHandle, type Timers } from './timers';
 import { PHONE_PATTERN } from './accountRules';
 
@@ -21,9 +21,7 @@ export function sendSmsCode(api: ApiClientLike, phone: string, purpose: SmsPurpo
 
 /** `retry_after` as whole seconds, or null when it is missing or not a whole number. */
 export function readRetryAfter(reply: ApiEnvelope): number | null {
-  const value = reply.retry_after;
-  if (value === undefined || value === null) return null;
-  return parseWholeInteger(jsonTextForm(value));
+  return parseWholeInteger(textOr(reply, 'retry_after', ''));
 }
 
 const sleep = (ms: number, timers: Timers) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
@@ -50,7 +48,7 @@ export async function pollSmsStatus(
         false,
         Math.min(left(), POLL_QUERY_MS),
       );
-      if (reply.code !== 0 || reply.status !== 'processing') return reply;
+      if (!isSuccessCode(reply) || reply.status !== 'processing') return reply;
       last = reply;
     } catch {
       // A failed query keeps the last answer and the follow-up goes on.
@@ -63,8 +61,7 @@ export async function pollSmsStatus(
 }
 
 function msgOr(reply: ApiEnvelope, fallback: string): string {
-  const msg = reply.msg;
-  return msg === undefined || msg === null ? fallback : jsonTextForm(msg);
+  return textOr(reply, 'msg', fallback);
 }
 
 export interface SmsCodeButtonSnapshot {
@@ -114,10 +111,9 @@ export class SmsCodeButtonState extends ChangeNotifier<SmsCodeButtonSnapshot> {
       if (this.closed) return;
       const retryAfter = readRetryAfter(reply);
       const wait = retryAfter ?? 60;
-      if (reply.code === 0) {
+      if (isSuccessCode(reply)) {
         this.startCountdown(Math.min(Math.max(wait, 1), MAX_WAIT_SECONDS));
-        const requestId =
-          reply.request_id === undefined || reply.request_id === null ? '' : jsonTextForm(reply.request_id);
+        const requestId = textOr(reply, 'request_id', '');
         if (reply.status === 'processing' && requestId !== '') {
           const result = await pollSmsStatus(this.deps.api, phone, requestId, this.timers);
           if (this.closed) return;

@@ -1,14 +1,13 @@
 import { useKit } from '../kit/KitContext';
-import { useNotifier } from '../kit/useNotifier';
 import { DeductionPageShell } from './DeductionPageShell';
 import { deductionContentInputs, deductionPageTitle, type DeductionPage } from './deductionShells';
-import { QianKunScreenState } from './qianKunScreenState';
+import { QianKunScreen } from './QianKunScreen';
 import { SpanSumScreenState } from './spanSumScreenState';
 import { TrigramGroupScreenState } from './trigramGroupScreenState';
 import { TwoFormsScreenState } from './twoFormsScreenState';
 import { useDeductionState } from './useDeductionState';
-import { FixedEmblem, useControllerValue } from './FixedEmblem';
-import { TaijiPainter, YinYangPainter } from './yinYangPainters';
+import { FixedEmblem } from './FixedEmblem';
+import { YinYangPainter } from './yinYangPainters';
 
 function Placeholder() {
   return <div className="deduction-placeholder">功能即将开放</div>;
@@ -40,30 +39,6 @@ function TwoFormsScreen({ recentNumbers }: { recentNumbers: readonly string[] })
       <div className="deduction-emblem">
         <FixedEmblem painter={YinYangPainter} size={160} label="两仪图" />
       </div>
-      <Placeholder />
-    </>
-  );
-}
-
-/** Nearly one whole turn over the step-4 emblem's animation. */
-const TAIJI_TURN_RADIANS = 6.28;
-
-function QianKunScreen({ recentNumbers }: { recentNumbers: readonly string[] }) {
-  const state = useDeductionState(() => new QianKunScreenState(recentNumbers));
-  const { computingGroups } = useNotifier(state);
-  const turn = useControllerValue(state.emblemController, computingGroups);
-  return (
-    <>
-      {computingGroups && (
-        <div className="deduction-emblem deduction-emblem--spin">
-          <FixedEmblem
-            painter={TaijiPainter}
-            size={80}
-            label="太极图"
-            turnRadians={TAIJI_TURN_RADIANS * turn}
-          />
-        </div>
-      )}
       <Placeholder />
     </>
   );

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
 import { apiClient } from '../core/apiClient';
-import { textOr } from '../core/jsonText';
-import { browserFrames } from '../platform/display';
+import { textOr } from '../core/json';
 import { platform } from '../platform/index';
 import { doubleFlyTitle } from './deductionTitles';
 import { formatDoubleFlyList } from './doubleFly';
@@ -17,33 +16,12 @@ import {
 import { paintDoubleFlyDiagram } from './doubleFlyDiagramPainter';
 import { DoubleFlyScreenState } from './doubleFlyScreenState';
 import { DeductionPageShell } from './DeductionPageShell';
+import { useClockProgress } from './useClockProgress';
 import { useDeductionState } from './useDeductionState';
 import './doubleFly.css';
 
-/** Follows the state's turn on animation frames while it plays. */
-function useTurnAngle(state: DoubleFlyScreenState, turnEpoch: number): number {
-  const [angle, setAngle] = useState(0);
-  useEffect(() => {
-    const turn = state.turnController;
-    if (!turn || platform().reducedMotion.isReduced()) {
-      setAngle(0);
-      return;
-    }
-    let frame: number | null = null;
-    const step = () => {
-      setAngle(doubleFlyTurnAngle(turn.value));
-      frame = turn.isAnimating ? browserFrames.request(step) : null;
-    };
-    step();
-    return () => {
-      if (frame !== null) browserFrames.cancel(frame);
-    };
-  }, [state, turnEpoch]);
-  return angle;
-}
-
 function fact(lookup: Readonly<Record<string, unknown>> | null, key: string): string {
-  return lookup === null ? '-' : textOr(lookup[key], '-');
+  return lookup === null ? '-' : textOr(lookup, key, '-');
 }
 
 /** A field with its 确认 button; `id` also names the row for tests ("<id>-row"). */
@@ -94,7 +72,7 @@ export function DoubleFlyScreen() {
       }),
   );
   const snap = useNotifier(state);
-  const angle = useTurnAngle(state, snap.turnEpoch);
+  const angle = doubleFlyTurnAngle(useClockProgress(state.turnController, snap.turnEpoch));
   const enabled = !snap.lookingUp && !snap.deducing;
   const diagram = doubleFlyDiagramInput(snap.numberText, snap.lookupData);
   const paint = useCallback(

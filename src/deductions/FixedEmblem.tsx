@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
 import { PainterCanvas } from '../kit/PainterCanvas';
-import { browserFrames } from '../platform/display';
-import type { ClockProgress } from './deductionControllers';
 import type { FixedPainter } from './yinYangPainters';
 
 /**
@@ -32,20 +29,4 @@ export function FixedEmblem({
       <PainterCanvas width={size} height={size} paint={painter.paint} version={painter} label={label} />
     </div>
   );
-}
-
-/** A clock-driven controller's value, followed on animation frames while it plays. */
-export function useControllerValue(controller: ClockProgress | null, playing: boolean): number {
-  const [value, setValue] = useState(() => controller?.value ?? 0);
-  useEffect(() => {
-    if (!controller || !playing) return;
-    let frame = 0;
-    const step = () => {
-      setValue(controller.value);
-      if (controller.isAnimating) frame = browserFrames.request(step);
-    };
-    frame = browserFrames.request(step);
-    return () => browserFrames.cancel(frame);
-  }, [controller, playing]);
-  return value;
 }

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeductionHelpers, SeededRandom, overrideSharedRandom } from './deductionHelpers';
+import {
+  DeductionHelpers,
+  SeededRandom,
+  freshRandom,
+  overrideFreshRandom,
+  overrideSharedRandom,
+} from './deductionHelpers';
 
 describe('DeductionHelpers.digitValue', () => {
   it.each([
@@ -62,6 +68,19 @@ describe('DeductionHelpers.sharedRandom', () => {
     const drawn = [DeductionHelpers.sharedRandom.nextInt(10), DeductionHelpers.sharedRandom.nextInt(10)];
     const fresh = new SeededRandom(7);
     expect(drawn).toEqual([fresh.nextInt(10), fresh.nextInt(10)]);
+  });
+});
+
+describe('freshRandom', () => {
+  afterEach(() => overrideFreshRandom(null));
+
+  it('makes a new generator per call unless a test installs a factory', () => {
+    expect(freshRandom()).not.toBe(freshRandom());
+    const seeded = new SeededRandom(3);
+    overrideFreshRandom(() => seeded);
+    expect(freshRandom()).toBe(seeded);
+    overrideFreshRandom(null);
+    expect(freshRandom()).not.toBe(seeded);
   });
 });
 

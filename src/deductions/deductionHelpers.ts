@@ -44,6 +44,21 @@ export const DeductionHelpers = {
   },
 };
 
+let freshFactory: (() => DeductionRandom) | null = null;
+
+/**
+ * A newly made generator for one draw (the screens that want a new, unseeded
+ * generator per draw call this). Tests install a factory of their own.
+ */
+export function freshRandom(): DeductionRandom {
+  return freshFactory ? freshFactory() : new SeededRandom(Math.floor(Math.random() * 4294967296));
+}
+
+/** Replaces the factory behind `freshRandom` (null: back to unseeded generators); for tests. */
+export function overrideFreshRandom(factory: (() => DeductionRandom) | null): void {
+  freshFactory = factory;
+}
+
 /** Replaces the shared generator (null: make a fresh one on next use); for tests. */
 export function overrideSharedRandom(random: DeductionRandom | null): void {
   shared = random;

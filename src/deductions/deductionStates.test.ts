@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../core/timers';
+import { MemoryClipboard, MemoryToast } from '../platform/memoryFacilities';
 import { ClockProgress } from './deductionControllers';
 import { DreamNumberScreenState } from './dreamNumberScreenState';
 import { QianKunScreenState } from './qianKunScreenState';
@@ -47,7 +48,12 @@ describe('animated deduction states', () => {
   });
 
   it('qian-kun makes its emblem controller on open and releases every field on close', () => {
-    const state = new QianKunScreenState(['123'], realTimers);
+    const state = new QianKunScreenState(['123'], {
+      toast: new MemoryToast(),
+      clipboard: new MemoryClipboard(),
+      siteHost: 'example.cn',
+      timers: realTimers,
+    });
     state.open();
     const emblem = state.emblemController!;
     expect(emblem.durationMs).toBe(1500);

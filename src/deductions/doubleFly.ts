@@ -1,6 +1,6 @@
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
 import { ApiException, isApiTimeout, isConnectionError } from '../core/apiErrors';
-import { isJsonObject, jsonTextForm } from '../core/jsonText';
+import { isJsonObject, isSuccessCode, jsonTextForm } from '../core/json';
 
 export const DOUBLE_FLY_PATH = '/api/wuxing_shuangfei';
 export const DOUBLE_FLY_MAIN_COUNT = 10;
@@ -32,7 +32,7 @@ export function requestDoubleFly(api: ApiClientLike, number: string, danma = '')
 export function isDoubleFlySuccess(
   reply: ApiEnvelope,
 ): reply is ApiEnvelope & { data: Record<string, unknown> } {
-  return reply.code === 0 && isJsonObject(reply.data);
+  return isSuccessCode(reply) && isJsonObject(reply.data);
 }
 
 /** The reply's `msg` to show, or the fallback when it is missing or blank. */

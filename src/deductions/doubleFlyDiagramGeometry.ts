@@ -1,5 +1,5 @@
 import { cubicBezier } from '../kit/curves';
-import { isJsonObject, jsonTextForm } from '../core/jsonText';
+import { isJsonObject, jsonTextForm } from '../core/json';
 
 export const DIAGRAM_WIDTH = 145;
 export const DIAGRAM_HEIGHT = 180;
@@ -141,13 +141,4 @@ export function turnAboutAreaCentre(
 /** Labels sit centred on their node, one unit lower. */
 export function doubleFlyLabelAnchor(node: DiagramNode): Point {
   return { x: node.centre.x, y: node.centre.y + 1 };
-}
-
-/** The canvas turn: rotate by `radians` about (originX, originY). */
-export function doubleFlyTurnTransform(
-  degrees: number,
-  width = DIAGRAM_WIDTH,
-  height = DIAGRAM_HEIGHT,
-): { originX: number; originY: number; radians: number } {
-  return { originX: width / 2, originY: height / 2, radians: (degrees * Math.PI) / 180 };
 }

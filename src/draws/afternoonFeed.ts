@@ -1,16 +1,11 @@
 import type { ApiClientLike } from '../core/apiTypes';
 import { fetchAfternoonFeed } from '../core/endpoints';
-import { isJsonObject, textOr } from '../core/jsonText';
+import { NULL_AS_EMPTY, isJsonObject, jsonTextForm, textOr } from '../core/json';
 import { realTimers, withStoreBudget, type Timers } from '../core/timers';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export { fetchAfternoonFeed };
 
-/** The text form of any value; only a missing value or null gives ''. */
-const textForm = (value: unknown): string => textOr(value, '');
-
-/** Feed ids of the afternoon document. */
-export const AFTERNOON_FEED_IDS = ['fuThreeT', 'paiThreeT'] as const;
 export const AFTERNOON_SNAPSHOT_CACHE_KEY = 'afternoon_feed_snapshot';
 
 /** Members in their fixed order; other screens switch on the index. */
@@ -34,7 +29,7 @@ export const AfternoonFeedStatus = {
 
   /** Any text (case aside) other than the five known ones is `unknown`. */
   fromJson(value: unknown): AfternoonFeedStatus {
-    const text = textForm(value).toLowerCase();
+    const text = jsonTextForm(value, NULL_AS_EMPTY).toLowerCase();
     return text === 'ready' ||
       text === 'pending' ||
       text === 'blocked' ||
@@ -65,12 +60,14 @@ export interface AfternoonDrawRecord {
 export const AfternoonDrawRecord = {
   /** Never fails: `digits` from its array, else from the characters of `number`. */
   fromJson(map: JsonMap): AfternoonDrawRecord {
-    const digits = Array.isArray(map.digits) ? map.digits.map(textForm) : [...textForm(map.number)];
+    const digits = Array.isArray(map.digits)
+      ? map.digits.map((d) => jsonTextForm(d, NULL_AS_EMPTY))
+      : [...textOr(map, 'number', '')];
     return Object.freeze({
-      period: textForm(map.period),
+      period: textOr(map, 'period', ''),
       digits: Object.freeze(digits),
-      publishedAt: textForm(map.publishedAt),
-      timeBasis: textForm(map.timeBasis),
+      publishedAt: textOr(map, 'publishedAt', ''),
+      timeBasis: textOr(map, 'timeBasis', ''),
     });
   },
 
@@ -96,12 +93,12 @@ export interface AfternoonFeed {
 export const AfternoonFeed = {
   fromJson(map: JsonMap): AfternoonFeed {
     return Object.freeze({
-      id: textForm(map.id),
+      id: textOr(map, 'id', ''),
       status: AfternoonFeedStatus.fromJson(map.status),
       record: isJsonObject(map.record) ? AfternoonDrawRecord.fromJson(map.record) : null,
-      checkedAt: textForm(map.checkedAt),
-      lastSuccessAt: textForm(map.lastSuccessAt),
-      lastAttemptOutcome: textForm(map.lastAttemptOutcome),
+      checkedAt: textOr(map, 'checkedAt', ''),
+      lastSuccessAt: textOr(map, 'lastSuccessAt', ''),
+      lastAttemptOutcome: textOr(map, 'lastAttemptOutcome', ''),
     });
   },
 
@@ -133,9 +130,11 @@ export const AfternoonFeedSnapshot = {
       : [];
     return Object.freeze({
       feeds: Object.freeze(feeds),
-      checkedAt: textForm(map.checkedAt),
-      schedule: Object.freeze(Array.isArray(map.schedule) ? map.schedule.map(textForm) : []),
-      timezone: textForm(map.timezone),
+      checkedAt: textOr(map, 'checkedAt', ''),
+      schedule: Object.freeze(
+        Array.isArray(map.schedule) ? map.schedule.map((item) => jsonTextForm(item, NULL_AS_EMPTY)) : [],
+      ),
+      timezone: textOr(map, 'timezone', ''),
     });
   },
 

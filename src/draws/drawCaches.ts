@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { isJsonObject } from '../core/jsonText';
+import { isJsonObject } from '../core/json';
 
 export const FC3D_RECENT_CACHE_KEY = '3d_recent_detail';
 export const PLS_RECENT_CACHE_KEY = 'pls_recent_detail';

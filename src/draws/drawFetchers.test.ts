@@ -88,6 +88,13 @@ describe('parseDrawReply', () => {
     ['a failure code with its message', { code: 500, msg: '维护中' }, new ApiException(500, '维护中')],
     ['a numeric-text code', { code: '0', data: [] }, new ApiException(-1, '获取开奖数据失败')],
     [
+      'an infinite code (1e400 in JSON)',
+      { code: Number.POSITIVE_INFINITY, msg: '维护中' },
+      new ApiException(-1, '维护中'),
+    ],
+    ['a code beyond 2^53', { code: -1e300 }, new ApiException(-1, '获取开奖数据失败')],
+    ['a fractional code', { code: 500.7, msg: 3 }, new ApiException(500, '获取开奖数据失败')],
+    [
       'a record with a non-text field',
       { code: 0, data: [{ period: 1, number: '123' }] },
       new ApiException(200, DRAW_DATA_FORMAT_MESSAGE),

@@ -1,5 +1,6 @@
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
 import { ApiException } from '../core/apiErrors';
+import { isSuccessCode, messageTextOr, truncatedInteger } from '../core/json';
 import type { BackgroundWorker } from '../platform/backgroundWorker';
 import { DrawRecord, type GameCode, parseDrawRecords } from './drawRecord';
 
@@ -42,10 +43,11 @@ export const DRAW_DATA_FORMAT_MESSAGE = '服务器返回的数据格式异常';
  */
 export async function parseDrawReply(worker: BackgroundWorker, envelope: ApiEnvelope): Promise<DrawRecord[]> {
   const code = envelope.code;
-  if (code !== 0) {
-    const msg =
-      typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : DRAW_FETCH_FAILED_MESSAGE;
-    throw new ApiException(typeof code === 'number' ? Math.trunc(code) : -1, msg);
+  if (!isSuccessCode(envelope)) {
+    const msg = messageTextOr(envelope, DRAW_FETCH_FAILED_MESSAGE);
+    // The error's code is an integer; a text, a list or 1e400 is none.
+    const integer = typeof code === 'number' ? truncatedInteger(code) : null;
+    throw new ApiException(integer !== null && Number.isSafeInteger(integer) ? integer : -1, msg);
   }
   const data = Array.isArray(envelope.data) ? envelope.data : [];
   try {

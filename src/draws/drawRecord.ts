@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/jsonText';
+import { isJsonObject } from '../core/json';
 
 /**
  * One draw of an evening game. Records are frozen plain values so that they

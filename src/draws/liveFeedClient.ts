@@ -2,9 +2,10 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { siteUrl } from '../core/config';
 import { realTimers, withTimeout, type TimerHandle, type Timers } from '../core/timers';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import { isJsonObject, textOr } from '../core/jsonText';
+import { isJsonObject, textOr } from '../core/json';
 import { DrawRecord, type GameCode, periodValue } from './drawRecord';
 import { classifySseLine, SseLineReader } from './sseLineReader';
+import { browserFetch } from '../platform/network';
 
 export const LIVE_GAMES: readonly GameCode[] = ['fc3d', 'pls'];
 export const LIVE_EVENTS_PATH = '/api/live/events';
@@ -123,7 +124,7 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
     super({ status: 'idle', connecting: false, connected: false, latest: {}, hot: {} });
     this.lifecycle = options.lifecycle;
     this.timers = options.timers ?? realTimers;
-    this.fetchStream = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchStream = options.fetch ?? ((url, init) => browserFetch(url, init));
     this.endpoint = options.endpoint ?? siteUrl(LIVE_EVENTS_PATH);
   }
 
@@ -403,13 +404,13 @@ export class LiveFeedClient extends ChangeNotifier<LiveFeedSnapshot> {
         break;
       }
       case 'lottery': {
-        const type = textOr(data.lottery_type, '');
+        const type = textOr(data, 'lottery_type', '');
         const record = parseLiveRecord(data.record);
         if (isLiveLotteryType(type) && record && this.updateLatest(type, record)) progress.changed = true;
         break;
       }
       case 'hot_bar': {
-        const type = textOr(data.lottery_type, '');
+        const type = textOr(data, 'lottery_type', '');
         const hot = data.data;
         if (!isLiveLotteryType(type) || !isJsonObject(hot)) return;
         if (Object.keys(hot).length > 0 && this.updateHotBar(type, hot)) progress.changed = true;

@@ -7,7 +7,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { ApiEnvelope } from '../core/apiTypes';
 import type { Timers, TimerHandle } from '../core/timers';
-import { valueTextOr } from '../core/json';
+import { isSuccessCode, valueTextOr } from '../core/json';
 import type { LifecycleState } from '../platform/lifecycle';
 import { type DrawRecord, type GameCode, mergeLatestDraw } from './drawRecord';
 import { DrawSampleStats } from './drawSampleStats';
@@ -163,7 +163,7 @@ export class DrawObservatoryState extends ChangeNotifier<ObservatorySnapshot> {
     if (!silent) this.emit({ ...this.snapshot, loading: true, errorText: null });
     try {
       const reply = await this.deps.fetchHistory(type);
-      if (reply.code !== 0 || !Array.isArray(reply.data)) throw new Error('draw history not loaded');
+      if (!isSuccessCode(reply) || !Array.isArray(reply.data)) throw new Error('draw history not loaded');
       const parsed = await this.deps.parseInBackground([...(reply.data as unknown[])]);
       const merged = mergeLatestDraw(parsed, this.liveFeed?.latestRecordFor(type) ?? null);
       // Kept even when the user switched games meanwhile, so a switch back shows it at once.

@@ -22,6 +22,7 @@ import { homeworkPreviewImage, homeworkThumbImage, pageHoldsPicture } from './ho
 import type { ImageCache } from './imageCache';
 import type { DecodedPicture } from '../platform/pictureDecoder';
 import './homework.css';
+import { browserFrames } from '../platform/display';
 
 export interface HomeworkImageViewerProps {
   images: readonly HomeworkImage[];
@@ -55,8 +56,8 @@ function ViewerView({ state }: { state: HomeworkImageViewerState }) {
   useLayoutEffect(() => {
     const element = pager.current;
     if (element) element.scrollLeft = state.getSnapshot().currentIndex * element.clientWidth;
-    const frame = requestAnimationFrame(() => state.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    const frame = browserFrames.request(() => state.afterFirstFrame());
+    return () => browserFrames.cancel(frame);
   }, [state]);
 
   const onScroll = () => {

@@ -2,6 +2,7 @@ import { isConnectionError } from '../core/apiErrors';
 import { realTimers, type Timers } from '../core/timers';
 import { imageFileExtension } from './homeworkImageUrls';
 import { StepTimeoutError, withTimeBound } from './timeBound';
+import { browserFetch } from '../platform/network';
 
 export const HOMEWORK_ALBUM = '岚杉分析/作业推荐';
 /** The full picture can be several megabytes on a slow phone line; past this the save gives up. */
@@ -26,7 +27,7 @@ export class PictureSaveError extends Error {
 }
 
 export const fetchPictureBytes: PictureDownloader = async (url, signal) => {
-  const response = await fetch(url, { signal });
+  const response = await browserFetch(url, { signal });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, body };
 };

@@ -1,10 +1,9 @@
 import { buildConfig } from '../core/config';
 import type { HomeworkImage } from './homeworkImage';
 import type { ImageCache } from './imageCache';
-import { textOf } from './replyValues';
+import { NULL_AS_EMPTY, jsonTextForm } from '../core/json';
 
 const UPLOAD_FOLDER_MARKERS = ['/api/admin/uploads/homework/', '/uploads/homework/'];
-export type ImageVariant = 'thumb' | 'preview';
 
 /** Widths the cache is asked for; they bound what stays decoded in memory. */
 export const THUMB_CACHE_WIDTH = 480;
@@ -22,7 +21,7 @@ function siteOrigin(): string {
 
 /** A site-relative or absolute picture address as a full address. */
 export function absoluteSiteUrl(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = jsonTextForm(value, NULL_AS_EMPTY).trim();
   if (!text) return '';
   if (text.startsWith('data:') || text.startsWith('http://') || text.startsWith('https://')) return text;
   return `${siteOrigin()}${text.startsWith('/') ? '' : '/'}${text}`;

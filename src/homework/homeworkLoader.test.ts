@@ -353,6 +353,9 @@ describe('fetchHomeworkData', () => {
     ['homework without code', { homework: { data: [] } }, '作业加载失败'],
     ['hosts code 500', { hosts: { code: 500 } }, '主播作业加载失败'],
     ['hosts with msg', { hosts: { code: 2, msg: '无权限' } }, '无权限'],
+    ['a null homework reply', { homework: async () => null as unknown as ApiEnvelope }, '作业加载失败'],
+    ['a list as the hosts reply', { hosts: async () => [] as unknown as ApiEnvelope }, '主播作业加载失败'],
+    ['a number as the homework reply', { homework: async () => 0 as unknown as ApiEnvelope }, '作业加载失败'],
   ])('fails on %s', async (_name, replies, message) => {
     const { api } = stubApi(replies);
     await expect(

@@ -6,16 +6,17 @@ import { HomeworkCategory, type HomeworkCategoryName } from './homeworkCategory'
 import type { HomeworkImage } from './homeworkImage';
 import { absoluteSiteUrl, completeImageAddresses } from './homeworkImageUrls';
 import {
-  isJsonMap,
-  isSuccessCode,
-  listOf,
   MalformedReplyError,
+  NULL_AS_EMPTY,
+  isJsonObject,
+  isSuccessCode,
+  jsonTextForm,
+  listOf,
   mapOf,
-  messageOf,
-  textOf,
-  wholeNumberOf,
-  type JsonMap,
-} from './replyValues';
+  textOr,
+  type JsonObject,
+} from '../core/json';
+import { messageOf, wholeNumberOf } from './replyValues';
 import { withTimeBound } from './timeBound';
 
 /** The three calls of the homework tab. */
@@ -43,7 +44,7 @@ export class HomeworkLoadError extends Error {
 }
 
 export interface ChannelData {
-  hosts: JsonMap[];
+  hosts: JsonObject[];
   /** The channel's date when it counts as updated, else empty. */
   updateMark: string;
   period: string;
@@ -77,14 +78,14 @@ export function buildPicturesAndTexts(items: unknown[]): { pictures: HomeworkIma
   const texts: string[] = [];
   items.forEach((raw, i) => {
     const item = mapOf(raw, `homework item ${i}`);
-    const createdAt = textOf(item.created_at);
+    const createdAt = textOr(item, 'created_at', '');
     const images = listOf(item.images, 'images');
     const assets = listOf(item.image_assets, 'image_assets');
     const n = Math.max(images.length, assets.length);
     for (let j = 0; j < n; j++) {
       const fallback = j < images.length ? absoluteSiteUrl(images[j]) : '';
       const entry = assets[j];
-      const asset: JsonMap = isJsonMap(entry) ? entry : {};
+      const asset: JsonObject = isJsonObject(entry) ? entry : {};
       // A blank `original` counts as none, so the plain address list still serves.
       const original = absoluteSiteUrl(asset.original) || fallback;
       if (!original) continue;
@@ -95,7 +96,7 @@ export function buildPicturesAndTexts(items: unknown[]): { pictures: HomeworkIma
       );
       pictures.push({ thumbUrl, previewUrl, originalUrl: original, createdAt });
     }
-    const text = textOf(item.text).trim();
+    const text = textOr(item, 'text', '').trim();
     if (text) texts.push(text);
   });
   return { pictures, texts };
@@ -117,15 +118,15 @@ export function applyNoonRule(
 }
 
 function numbersTextOf(value: unknown): string {
-  return isJsonMap(value) ? textOf(value.numbers).trim() : '';
+  return isJsonObject(value) ? textOr(value, 'numbers', '').trim() : '';
 }
 
 /** A host has published something: numbers, text or pictures. */
-export function hostHasContent(host: JsonMap): boolean {
+export function hostHasContent(host: JsonObject): boolean {
   return (
     numbersTextOf(host.xiaodi) !== '' ||
     numbersTextOf(host.dadi) !== '' ||
-    textOf(host.text_content).trim() !== '' ||
+    textOr(host, 'text_content', '').trim() !== '' ||
     host.has_images === true ||
     (Array.isArray(host.images) && host.images.length > 0)
   );
@@ -135,13 +136,13 @@ export function hostHasContent(host: JsonMap): boolean {
  * The host maps of a channel, each copied. An afternoon host without any
  * content is pending, whatever status the back end gave it.
  */
-export function hostsOfCategory(category: HomeworkCategory, data: JsonMap): JsonMap[] {
+export function hostsOfCategory(category: HomeworkCategory, data: JsonObject): JsonObject[] {
   const list = data[category.hostsKey];
   if (!Array.isArray(list)) return [];
-  const hosts: JsonMap[] = [];
+  const hosts: JsonObject[] = [];
   for (const entry of list) {
-    if (!isJsonMap(entry)) continue;
-    const host: JsonMap = { ...entry };
+    if (!isJsonObject(entry)) continue;
+    const host: JsonObject = { ...entry };
     if (category === HomeworkCategory.afternoon && !hostHasContent(host)) {
       host.today_status = 'pending';
       host.published_at = '';
@@ -151,18 +152,18 @@ export function hostsOfCategory(category: HomeworkCategory, data: JsonMap): Json
   return hosts;
 }
 
-function strictHostList(category: HomeworkCategory, data: JsonMap): JsonMap[] {
+function strictHostList(category: HomeworkCategory, data: JsonObject): JsonObject[] {
   return listOf(data[category.hostsKey], category.hostsKey).map((entry, i) => {
-    if (!isJsonMap(entry)) throw new MalformedReplyError(`${category.hostsKey}[${i}] is not a map`);
+    if (!isJsonObject(entry)) throw new MalformedReplyError(`${category.hostsKey}[${i}] is not a map`);
     return entry;
   });
 }
 
 /** The channel's update mark: its date when one of its hosts updated today, else empty. */
-export function updateMarkOf(category: HomeworkCategory, hosts: JsonMap[], data: JsonMap): string {
-  if (!hosts.some((host) => textOf(host.today_status) === 'updated')) return '';
+export function updateMarkOf(category: HomeworkCategory, hosts: JsonObject[], data: JsonObject): string {
+  if (!hosts.some((host) => textOr(host, 'today_status', '') === 'updated')) return '';
   const own = data[category.dateKey];
-  return textOf(own === undefined || own === null ? data.date : own);
+  return jsonTextForm(own === undefined || own === null ? data.date : own, NULL_AS_EMPTY);
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -184,7 +185,7 @@ export function channelStatusText(mark: string, now: Date): string {
 export function orderServiceEnabledOf(reply: ApiEnvelope): boolean {
   if (!isSuccessCode(reply)) return false;
   const data = reply.data;
-  return !(isJsonMap(data) && data.enabled === false);
+  return !(isJsonObject(data) && data.enabled === false);
 }
 
 /** The order-service reply; a failing call hides the card instead of failing the load. */
@@ -257,7 +258,7 @@ export async function fetchHomeworkData(deps: HomeworkLoadDeps): Promise<Homewor
     channels[category.name] = {
       hosts,
       updateMark,
-      period: textOf(data[category.periodKey]),
+      period: textOr(data, category.periodKey, ''),
       read: updateMark === '' || storedReadMark(store, category) === updateMark,
     };
   }
@@ -266,7 +267,7 @@ export async function fetchHomeworkData(deps: HomeworkLoadDeps): Promise<Homewor
     pictures: noon.pictures,
     textHomework: noon.texts,
     picturesWithheld: noon.withheld,
-    homeworkDate: textOf(data.date),
+    homeworkDate: textOr(data, 'date', ''),
     waivedTotal: wholeNumberOf(data.waived_total),
     channels,
     orderServiceEnabled: orderServiceEnabledOf(orderService),

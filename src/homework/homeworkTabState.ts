@@ -17,7 +17,7 @@ import {
   type HomeworkApi,
 } from './homeworkLoader';
 import type { ImageCache } from './imageCache';
-import type { JsonMap } from './replyValues';
+import type { JsonObject } from '../core/json';
 import { withTimeBound } from './timeBound';
 
 export const RELOAD_INTERVAL_MS = 30_000;
@@ -54,7 +54,7 @@ export interface HostPlazaArgs {
   category: HomeworkCategory;
   date: string;
   period: string;
-  hosts: readonly JsonMap[];
+  hosts: readonly JsonObject[];
   fetchHosts: () => Promise<ApiEnvelope>;
   waivedTotal: number;
 }

@@ -2,9 +2,6 @@
 export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
-export const easeOut: Curve = (t) => 1 - (1 - t) * (1 - t);
-export const easeIn: Curve = (t) => t * t;
-export const easeInOut: Curve = (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
 export const easeOutCubic: Curve = (t) => 1 - Math.pow(1 - t, 3);
 
 /** Overshoots a little before settling, like a spring. */
@@ -35,4 +32,19 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
-export const easeInOutCubicStandard = cubicBezier(0.42, 0, 0.58, 1);
+/** Springs past the end and settles, ringing with the given period (a share of the run). */
+export function elasticOut(period: number): Curve {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const s = period / 4;
+    return Math.pow(2, -10 * t) * Math.sin(((t - s) * 2 * Math.PI) / period) + 1;
+  };
+}
+
+/** A curve as a CSS `linear()` easing sampled at `steps` + 1 points, for CSS transitions. */
+export function cssLinearEasing(curve: Curve, steps = 40): string {
+  const points: string[] = [];
+  for (let i = 0; i <= steps; i++) points.push(String(Math.round(curve(i / steps) * 1000) / 1000));
+  return `linear(${points.join(', ')})`;
+}

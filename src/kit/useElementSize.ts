@@ -1,3 +1,4 @@
+import { observeElementSize } from '../platform/display';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 interface ElementSize {
@@ -22,10 +23,7 @@ export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, E
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeElementSize(element, measure);
   }, []);
   return [ref, size];
 }

@@ -1,4 +1,5 @@
 import { PlatformUnavailableError } from './secureStore';
+import { streamChunks } from './streams';
 import type { AppFiles } from './appFiles';
 
 function checkName(name: string): void {
@@ -110,16 +111,7 @@ export class BrowserAppFiles implements AppFiles {
   async *read(name: string): AsyncIterable<Uint8Array> {
     const handle = await this.existing(name);
     if (!handle) throw new Error(`no file ${name}`);
-    const reader = (await handle.getFile()).stream().getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        yield value;
-      }
-    } finally {
-      reader.releaseLock();
-    }
+    yield* streamChunks((await handle.getFile()).stream());
   }
 
   /** A download link for a stored file, so the browser can offer it. */

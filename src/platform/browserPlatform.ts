@@ -19,6 +19,7 @@ import { MemoryPushSdk } from './memoryPushSdk';
 import { PlatformUnavailableError } from './secureStore';
 import { BrowserSecureRandom } from './secureRandom';
 import { BrowserWebViewFactory } from './webViewImpl';
+import { BrowserPackageDownloadClient } from './packageDownloadImpl';
 import { BrowserWorker } from './worker';
 
 export interface BrowserPlatformOptions {
@@ -64,6 +65,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     push,
     gallery: new BrowserGalleryChannel(),
     installer: new BrowserPackageInstaller(files),
+    downloads: new BrowserPackageDownloadClient(),
     backButton: new BrowserBackButton(),
     random: new BrowserSecureRandom(),
     webView: new BrowserWebViewFactory(),

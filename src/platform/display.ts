@@ -50,3 +50,11 @@ export function createDetachedCanvas(pixelWidth: number, pixelHeight: number): H
   canvas.height = Math.max(1, Math.ceil(pixelHeight));
   return canvas;
 }
+
+/** Calls `onResize` whenever the element's box changes size; returns the way to stop. Does nothing without `ResizeObserver`. */
+export function observeElementSize(element: Element, onResize: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(() => onResize());
+  observer.observe(element);
+  return () => observer.disconnect();
+}

@@ -1,3 +1,4 @@
+/** The native gallery channel's name, as the Android side registers it. @public */
 export const GALLERY_CHANNEL = 'com.korvalune.app/gallery';
 
 export interface SaveImageRequest {

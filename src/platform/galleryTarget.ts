@@ -13,11 +13,16 @@ const MAX_NAME_LENGTH = 255;
 // C0 controls, DEL and C1 controls; NUL is among them.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Bidirectional embeddings, overrides and isolates: "photo\u202Egnp.exe" shows as "photoexe.png".
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+// A surrogate without its partner is no character at all; file systems refuse or mangle it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 function plainNameProblem(name: string, what: string): string | null {
   if (name.trim() === '') return `${what} is empty`;
   if (name.length > MAX_NAME_LENGTH) return `${what} is longer than ${MAX_NAME_LENGTH}`;
-  if (CONTROL.test(name)) return `${what} holds a control character`;
+  if (CONTROL.test(name) || BIDI_CONTROL.test(name)) return `${what} holds a control character`;
+  if (LONE_SURROGATE.test(name)) return `${what} holds a lone surrogate`;
   if (name.includes('/') || name.includes('\\')) return `${what} holds a path separator`;
   if (name.includes('..')) return `${what} holds ".."`;
   if (name === '.') return `${what} is "."`;

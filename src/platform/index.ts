@@ -7,6 +7,7 @@ import type { Haptics } from './haptics';
 import type { KeyValueStoreOpener } from './keyValueStore';
 import type { AppLifecycle } from './lifecycle';
 import type { PackageInfoSource } from './packageInfo';
+import type { PackageDownloadClient } from './packageDownload';
 import type { PackageInstaller } from './packageInstaller';
 import type { PushSdk } from './pushSdk';
 import type { ReducedMotion } from './reducedMotion';
@@ -34,6 +35,7 @@ export interface Platform {
   push: PushSdk;
   gallery: GalleryChannel;
   installer: PackageInstaller;
+  downloads: PackageDownloadClient;
   backButton: BackButton;
   random: SecureRandom;
   webView: WebViewFactory;

@@ -18,6 +18,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from './memoryStores';
 import { MemoryPushSdk } from './memoryPushSdk';
 import { ScriptedSecureRandom } from './secureRandom';
 import { MemoryWebViewFactory } from './webView';
+import { MemoryPackageDownloadClient } from './packageDownloadImpl';
 import { InlineWorker } from './worker';
 
 /** In-memory facilities, each reachable with its test controls. */
@@ -42,6 +43,7 @@ export function memoryPlatform(tasks: WorkerTaskTable = {}) {
     push: new MemoryPushSdk(),
     gallery: new MemoryGalleryChannel(),
     installer: new MemoryPackageInstaller(),
+    downloads: new MemoryPackageDownloadClient(),
     backButton: new MemoryBackButton(),
     random: new ScriptedSecureRandom(),
     webView: new MemoryWebViewFactory(),

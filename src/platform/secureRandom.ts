@@ -6,7 +6,7 @@ export interface SecureRandom {
 
 export class BrowserSecureRandom implements SecureRandom {
   bytes(count: number): Uint8Array {
-    return crypto.getRandomValues(new Uint8Array(count));
+    return secureRandomBytes(count);
   }
 }
 
@@ -39,4 +39,14 @@ export class ScriptedSecureRandom implements SecureRandom {
     }
     return out;
   }
+}
+
+/** Whether the page has Web Crypto's random source. */
+export function hasSecureRandom(): boolean {
+  return typeof globalThis.crypto?.getRandomValues === 'function';
+}
+
+/** `count` bytes from Web Crypto's random source; throws where the page has none. */
+export function secureRandomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
 }

@@ -20,6 +20,7 @@ import { useElementSize } from '../kit/useElementSize';
 import { usePredictorServices } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
+import { browserFrames } from '../platform/display';
 
 const BACKGROUND: readonly [string, string, string] = ['#2A1748', '#171538', '#0B0D22'];
 
@@ -51,7 +52,7 @@ function ThreeDanDrawInput({ state, snap }: { state: ThreeDanScreenState; snap: 
             const input = field.current;
             // The cursor goes to the end of the filled-in number.
             if (input)
-              requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
+              browserFrames.request(() => input.setSelectionRange(input.value.length, input.value.length));
           }}
         >
           带入

@@ -1,5 +1,5 @@
 import { drawCenteredText } from '../kit/canvas';
-import { SpriteCache } from '../kit/sprites';
+import { SpriteCache } from '../kit/spriteCache';
 import { beastFrame, type BeastCard, type RoundedBox, type Text } from './beastFormationGeometry';
 import type { DanTuoResult } from './danTuoResult';
 

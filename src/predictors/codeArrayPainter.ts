@@ -1,4 +1,5 @@
 import { drawCenteredText } from '../kit/canvas';
+import { SpriteCache } from '../kit/spriteCache';
 import { codeArrayCards, hexagonCorners, orbitDots } from './codeArrayGeometry';
 import { drawGlow } from './glowSprites';
 import { codeArrayText, type UniversalCodeResult } from './universalCodeEngine';
@@ -11,30 +12,18 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a.toString(16).padStart(2, '0')}`;
 }
 
-/** Hexagon glows are kept per colour and opacity step: drawn once, stamped every frame. */
-const hexGlows = new Map<string, HTMLCanvasElement>();
+/** Hexagon glows, drawn once per colour and stamped every frame. */
+const hexGlows = new SpriteCache(16);
+const HEX_PAD = 36;
 
-function hexGlow(colour: string, ratio: number): HTMLCanvasElement | null {
-  const key = `${colour}|${ratio}`;
-  const kept = hexGlows.get(key);
-  if (kept) return kept;
-  if (typeof document === 'undefined') return null;
-  const pad = 36;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil((58 + pad * 2) * ratio);
-  canvas.height = Math.ceil((88 + pad * 2) * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.scale(ratio, ratio);
+function paintHexGlow(ctx: CanvasRenderingContext2D, colour: string): void {
   ctx.filter = 'blur(12px)';
   ctx.fillStyle = colour;
-  const corners = hexagonCorners({ x: 29 + pad, y: 44 + pad });
+  const corners = hexagonCorners({ x: 29 + HEX_PAD, y: 44 + HEX_PAD });
   ctx.beginPath();
   corners.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
   ctx.closePath();
   ctx.fill();
-  hexGlows.set(key, canvas);
-  return canvas;
 }
 
 export function paintCodeArray(
@@ -58,7 +47,6 @@ export function paintCodeArray(
   const arrays = result
     ? result.arrays.map((a) => ({ text: codeArrayText(a), newly: a.newlyCovered }))
     : null;
-  const ratio = Math.max(1, Math.round(ctx.getTransform().a));
   for (const card of codeArrayCards(progress, w, h, arrays)) {
     const { colour, local: p } = card;
     ctx.strokeStyle = withAlpha(colour, 0.18 + 0.6 * p);
@@ -73,13 +61,18 @@ export function paintCodeArray(
     ctx.arc(card.spark.x, card.spark.y, 2.5, 0, Math.PI * 2);
     ctx.fill();
 
-    const glow = hexGlow(colour, ratio);
-    if (glow) {
-      ctx.save();
-      ctx.globalAlpha = 0.1 + 0.08 * p;
-      ctx.drawImage(glow, card.centre.x - 29 - 36, card.centre.y - 44 - 36, 58 + 72, 88 + 72);
-      ctx.restore();
-    }
+    ctx.save();
+    ctx.globalAlpha = 0.1 + 0.08 * p;
+    hexGlows.draw(
+      ctx,
+      colour,
+      card.centre.x - 29 - HEX_PAD,
+      card.centre.y - 44 - HEX_PAD,
+      58 + 2 * HEX_PAD,
+      88 + 2 * HEX_PAD,
+      (g) => paintHexGlow(g, colour),
+    );
+    ctx.restore();
     const corners = hexagonCorners(card.centre);
     ctx.beginPath();
     corners.forEach((pt, i) => (i === 0 ? ctx.moveTo(pt.x, pt.y) : ctx.lineTo(pt.x, pt.y)));

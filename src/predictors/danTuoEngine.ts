@@ -12,8 +12,6 @@ import { combinationsOf, latestNumberOf, parseDans, tripleKey, TripleScorer } fr
 
 export const DAN_TUO_VERSION = 'dan-tuo-v2.0';
 
-export const BEAST_NAMES = ['青龙', '白虎', '朱雀', '玄武', '麒麟', '应龙'] as const;
-
 function formationOf(dan: number, members: readonly number[]): BeastFormation {
   const tuoDigits = [...members].sort((a, b) => a - b);
   const tripleKeys = combinationsOf(tuoDigits, 2).map(([x, y]) => tripleKey([dan, x as number, y as number]));

@@ -181,6 +181,7 @@ describe('reading records', () => {
 
   it.each([
     [{ userDans: ['7', 'x', 3, ' 4 ', 2.5] }, { userDans: [7, 3, 4] }],
+    [{ userDans: ['9'.repeat(400), Number.POSITIVE_INFINITY, 5] }, { userDans: [5] }],
     [
       { tool: 12, period: null, latestNumber: undefined },
       { tool: '12', period: '', latestNumber: '' },

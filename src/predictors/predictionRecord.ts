@@ -1,3 +1,14 @@
+import {
+  MalformedReplyError,
+  hasValue,
+  isJsonObject,
+  jsonTextForm,
+  listOf,
+  parseWholeInteger,
+  textOr,
+  type JsonObject,
+} from '../core/json';
+
 /** One generator run as the local log keeps it. */
 export interface PredictionRecord {
   readonly tool: string;
@@ -72,59 +83,20 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/**
- * The text form of a decoded JSON value, as the log's readers expect it:
- * texts as they are, numbers in decimal, lists and maps spelled out by hand
- * (String() would give "7" for [7] and "[object Object]" for a map).
- */
-export function jsonTextForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${jsonTextForm(v)}`,
-    );
-    return `{${entries.join(', ')}}`;
-  }
-  return typeof value === 'symbol' || typeof value === 'function' ? '' : String(value as bigint);
+function textField(map: JsonObject, key: string): string {
+  return textOr(map, key, '');
 }
 
-/** Thrown for a stored element that cannot be read as a record. */
-export class UnreadableRecordError extends Error {}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textField(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  return value === null || value === undefined ? '' : jsonTextForm(value);
-}
-
-function listField(map: Record<string, unknown>, key: string): unknown[] {
-  const value = map[key];
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new UnreadableRecordError(`${key} is not a list`);
-  return value;
-}
-
-const WHOLE_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** Reads one stored map; throws `UnreadableRecordError` when it is not one. */
+/** Reads one stored map; throws `MalformedReplyError` when it is not one. */
 export function predictionRecordFromJson(value: unknown): PredictionRecord {
-  if (!isPlainMap(value)) throw new UnreadableRecordError('record is not a map');
+  if (!isJsonObject(value)) throw new MalformedReplyError('record is not a map');
   const userDans: number[] = [];
-  for (const element of listField(value, 'userDans')) {
-    const text = jsonTextForm(element);
-    if (WHOLE_INTEGER.test(text)) userDans.push(Number.parseInt(text.trim(), 10));
+  for (const element of listOf(value.userDans, 'userDans')) {
+    const dan = parseWholeInteger(jsonTextForm(element));
+    if (dan !== null) userDans.push(dan);
   }
-  const createdAtValue = value.createdAt;
   const createdAt =
-    (createdAtValue === null || createdAtValue === undefined
-      ? null
-      : parseIsoDateTime(jsonTextForm(createdAtValue))) ?? new Date(0);
+    (hasValue(value, 'createdAt') ? parseIsoDateTime(textOr(value, 'createdAt', '')) : null) ?? new Date(0);
   return {
     tool: textField(value, 'tool'),
     lotteryType: textField(value, 'lotteryType'),
@@ -132,8 +104,8 @@ export function predictionRecordFromJson(value: unknown): PredictionRecord {
     createdAt,
     latestNumber: textField(value, 'latestNumber'),
     userDans,
-    primary: listField(value, 'primary').map(jsonTextForm),
-    secondary: listField(value, 'secondary').map(jsonTextForm),
+    primary: listOf(value.primary, 'primary').map((item) => jsonTextForm(item)),
+    secondary: listOf(value.secondary, 'secondary').map((item) => jsonTextForm(item)),
     algorithmVersion: textField(value, 'algorithmVersion'),
   };
 }

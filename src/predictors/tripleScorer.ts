@@ -15,17 +15,6 @@ export {
 export type FactorName =
   '相似转移' | '三数搭配' | '冷热趋势' | '遗漏回补' | '结构适配' | '上期节律' | '周期稳定';
 
-/** The factors in table order; ties in the reason keep this order. */
-export const FACTOR_NAMES: readonly FactorName[] = [
-  '相似转移',
-  '三数搭配',
-  '冷热趋势',
-  '遗漏回补',
-  '结构适配',
-  '上期节律',
-  '周期稳定',
-];
-
 export type Regime = '样本不足' | '重号活跃' | '热码延续' | '冷热换挡' | '均衡扩散' | '遗漏补位';
 
 type Weights = Record<FactorName, number>;

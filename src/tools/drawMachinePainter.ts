@@ -127,7 +127,7 @@ export class DrawMachinePainter {
     const sprite = this.sprites.get(`ball-${spot.digit}-${spot.radius}`, size, size, this.pixelRatio, (s) =>
       paintBallSprite(s, spot.digit, spot.radius),
     );
-    ctx.drawImage(sprite, spot.x - size / 2, spot.y - size / 2, size, size);
+    if (sprite) ctx.drawImage(sprite, spot.x - size / 2, spot.y - size / 2, size, size);
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number, frame: DrawMachineFrame): void {
@@ -135,7 +135,7 @@ export class DrawMachinePainter {
     const base = this.sprites.get(`machine-${tint}`, w, h, this.pixelRatio, (s) =>
       paintStatic(s, w, h, tint),
     );
-    ctx.drawImage(base, 0, 0, w, h);
+    if (base) ctx.drawImage(base, 0, 0, w, h);
     const angle = stirrerAngle(progress);
     chambers(w, h).forEach((chamber, j) => {
       for (const spot of chamberBalls(chamber, j, progress, digits)) this.ball(ctx, spot);

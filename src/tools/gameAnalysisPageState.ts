@@ -8,6 +8,7 @@
  */
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { ApiClientLike, ApiEnvelope } from '../core/apiTypes';
+import { isSuccessCode } from '../core/json';
 import type { Timers } from '../core/timers';
 import type { BackgroundWorker } from '../platform/backgroundWorker';
 import { DrawRecord, type GameCode, mergeLatestDraw } from '../draws/drawRecord';
@@ -250,7 +251,7 @@ export class GameAnalysisPageState extends ChangeNotifier<GameAnalysisSnapshot> 
     try {
       const detail = await this.deps.fetchDetail(game);
       if (!current()) return;
-      if (detail.code !== 0 || detail.data === undefined || detail.data === null) {
+      if (!isSuccessCode(detail) || detail.data === undefined || detail.data === null) {
         this.loadCachedDraws();
         return;
       }
@@ -260,7 +261,7 @@ export class GameAnalysisPageState extends ChangeNotifier<GameAnalysisSnapshot> 
 
       try {
         const history = await this.deps.fetchHistory(game);
-        if (current() && history.code === 0 && Array.isArray(history.data)) {
+        if (current() && isSuccessCode(history) && Array.isArray(history.data)) {
           const longer = await this.deps.parseInBackground([...(history.data as unknown[])]);
           if (longer.length > records.length) records = longer;
         }

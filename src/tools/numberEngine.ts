@@ -7,6 +7,7 @@
 import { sortDigitsOfText } from '../predictors/tripleHelpers';
 import { digitSpan } from '../core/digits';
 
+/** The codes the engine raises. @public */
 export type NumberEngineErrorCode =
   | 'INVALID_DAN'
   | 'INVALID_DAN_COUNT'

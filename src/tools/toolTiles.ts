@@ -44,8 +44,6 @@ export type ToolTarget =
   | { screen: 'NumberTidyPage' }
   | { screen: 'MemberToolsScreen'; shortGameCode: 'fc' | 'tc' };
 
-export type ToolScreen = ToolTarget['screen'];
-
 export interface ToolTile {
   label: string;
   icon: ToolIcon;

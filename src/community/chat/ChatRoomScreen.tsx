@@ -5,9 +5,9 @@ import { useNotifier } from '../../kit/useNotifier';
 import { apiClient } from '../../core/apiClient';
 import { sessionStore } from '../../core/sessionStore';
 import { browserChatSocketOpener } from '../../platform/chatSocket';
-import { browserFrames, type FrameScheduler } from '../../platform/display';
+import { browserFrames, observeElementSize, type FrameScheduler } from '../../platform/display';
 import { platform } from '../../platform/index';
-import { readText } from './chatRecord';
+import { textOr } from '../../core/json';
 import { ChatRoomState, type ChatMessageRow } from './chatRoomState';
 import {
   CHAT_BOT_TOOLTIP,
@@ -104,7 +104,7 @@ function useScrollToEnd(list: RefObject<HTMLElement | null>, request: number, fr
 function useStayAtEndWhileResized(list: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = list.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
+    if (!element) return;
     const distanceToEnd = () => element.scrollHeight - element.clientHeight - element.scrollTop;
     let atEnd = distanceToEnd() <= END_SLACK_PX;
     let height = element.clientHeight;
@@ -112,15 +112,14 @@ function useStayAtEndWhileResized(list: RefObject<HTMLElement | null>): void {
       // A scroll caused by the resize itself says nothing about the user's intent.
       if (element.clientHeight === height) atEnd = distanceToEnd() <= END_SLACK_PX;
     };
-    const observer = new ResizeObserver(() => {
+    const stopObserving = observeElementSize(element, () => {
       if (element.clientHeight === height) return;
       height = element.clientHeight;
       if (atEnd) element.scrollTop = element.scrollHeight;
     });
     element.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(element);
     return () => {
-      observer.disconnect();
+      stopObserving();
       element.removeEventListener('scroll', onScroll);
     };
   }, [list]);
@@ -296,7 +295,7 @@ const ChatBubble = memo(function ChatBubble({
     </div>
   );
   return (
-    <div className={`chat-message chat-message--${side}`} data-message-id={readText(row.record, 'id')}>
+    <div className={`chat-message chat-message--${side}`} data-message-id={textOr(row.record, 'id', '')}>
       {!row.own && (
         <div className={`chat-avatar${bot ? ' chat-avatar--bot' : ''}`} aria-hidden="true">
           {chatAvatarLetter(fields.nickname)}

@@ -44,6 +44,9 @@ describe('readCount', () => {
     [null, 0],
     [true, 0],
     [[12], 0],
+    [-5, 0],
+    [' -3 ', 0],
+    ['99999999999999999999', 0],
   ])('%j reads as %d', (value, expected) => {
     expect(readCount(value)).toBe(expected);
   });

@@ -1,12 +1,12 @@
 import {
-  copyRecord,
+  NULL_AS_EMPTY,
   isJsonObject,
+  jsonTextForm,
+  parseWholeInteger,
   putKey,
-  readText,
-  textForm,
-  type ChatConnection,
-  type ChatRecord,
-} from './chatRecord';
+  textOr,
+} from '../../core/json';
+import { copyRecord, type ChatConnection, type ChatRecord } from './chatRecord';
 
 /**
  * The message list of the room with its two indexes: the server ids already
@@ -39,7 +39,7 @@ export class ChatMessageLog {
 
   /** Whether the record is one of the messages this device sent and is still tracking. */
   isPending(record: ChatRecord): boolean {
-    return this.pendingMessages.get(readText(record, 'client_message_id')) === record;
+    return this.pendingMessages.get(textOr(record, 'client_message_id', '')) === record;
   }
 
   findByKey(key: number): ChatRecord | undefined {
@@ -51,9 +51,9 @@ export class ChatMessageLog {
    * from here replaces the local record in place instead of adding a second one.
    */
   mergeChatMessage(incoming: ChatRecord): void {
-    const id = readText(incoming, 'id');
+    const id = textOr(incoming, 'id', '');
     if (id !== '' && this.seenMessageIds.has(id)) return;
-    const clientId = readText(incoming, 'client_message_id');
+    const clientId = textOr(incoming, 'client_message_id', '');
     const local = this.pendingMessages.get(clientId);
     if (local) {
       this.pendingMessages.delete(clientId);
@@ -71,13 +71,13 @@ export class ChatMessageLog {
 
   /** The server took a message from here; it stays tracked until its copy arrives. */
   acknowledge(frame: ChatRecord): void {
-    const record = this.pendingMessages.get(readText(frame, 'client_message_id'));
+    const record = this.pendingMessages.get(textOr(frame, 'client_message_id', ''));
     if (!record) return;
     putKey(record, 'status', 'sent');
     putKey(record, 'id', frame.id);
     putKey(record, 'time', frame.time);
     this.touch(record);
-    const id = readText(frame, 'id');
+    const id = textOr(frame, 'id', '');
     if (id !== '') this.seenMessageIds.add(id);
   }
 
@@ -92,9 +92,9 @@ export class ChatMessageLog {
     if (id === '') return;
     for (let i = this.messages.length - 1; i >= 0; i--) {
       const record = this.messages[i];
-      if (record === undefined || readText(record, 'id') !== id) continue;
+      if (record === undefined || textOr(record, 'id', '') !== id) continue;
       this.messages.splice(i, 1);
-      if (this.isPending(record)) this.pendingMessages.delete(readText(record, 'client_message_id'));
+      if (this.isPending(record)) this.pendingMessages.delete(textOr(record, 'client_message_id', ''));
     }
     this.seenMessageIds.delete(id);
   }
@@ -110,12 +110,12 @@ export class ChatMessageLog {
   addLocal(record: ChatRecord): void {
     this.messages.push(record);
     this.keyOf(record);
-    this.pendingMessages.set(readText(record, 'client_message_id'), record);
+    this.pendingMessages.set(textOr(record, 'client_message_id', ''), record);
   }
 
   /** A failed message sent again under a new client id; it keeps its place. */
   resendAs(record: ChatRecord, clientMessageId: string): void {
-    this.pendingMessages.delete(readText(record, 'client_message_id'));
+    this.pendingMessages.delete(textOr(record, 'client_message_id', ''));
     putKey(record, 'client_message_id', clientMessageId);
     putKey(record, 'status', 'sending');
     this.pendingMessages.set(clientMessageId, record);
@@ -169,19 +169,14 @@ export function decodeChatFrame(text: string): ChatRecord | null {
   return isJsonObject(value) ? value : null;
 }
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-
-/** A whole decimal number read from the value's text form; anything else is 0. */
+/** A count read as a whole decimal number from the value's text form; anything else, or below 0, is 0. */
 export function readCount(value: unknown): number {
-  const text = textForm(value);
-  if (!WHOLE_NUMBER.test(text)) return 0;
-  const count = Number.parseInt(text.trim(), 10);
-  return Number.isSafeInteger(count) ? count : 0;
+  return Math.max(0, parseWholeInteger(jsonTextForm(value, NULL_AS_EMPTY)) ?? 0);
 }
 
 /** The notice text when it is switched on (`enabled` the number 1), else the empty text. */
 export function announcementText(enabled: unknown, content: unknown): string {
-  return enabled === 1 ? textForm(content) : '';
+  return enabled === 1 ? jsonTextForm(content, NULL_AS_EMPTY) : '';
 }
 
 /**
@@ -189,11 +184,11 @@ export function announcementText(enabled: unknown, content: unknown): string {
  * for an "error" frame, else null.
  */
 export function handleChatFrame(model: ChatRoomModel, frame: ChatRecord): string | null {
-  switch (readText(frame, 'type')) {
+  switch (textOr(frame, 'type', '')) {
     case 'auth_success':
-      model.selfSenderId = readText(frame, 'sender_id');
+      model.selfSenderId = textOr(frame, 'sender_id', '');
       if (frame.nickname !== undefined && frame.nickname !== null)
-        model.selfNickname = textForm(frame.nickname);
+        model.selfNickname = jsonTextForm(frame.nickname, NULL_AS_EMPTY);
       model.connection = 'connected';
       model.reconnectAttempts = 0;
       return null;
@@ -214,16 +209,16 @@ export function handleChatFrame(model: ChatRoomModel, frame: ChatRecord): string
       model.log.acknowledge(frame);
       return null;
     case 'message_delete':
-      model.log.forget(readText(frame, 'id'));
+      model.log.forget(textOr(frame, 'id', ''));
       return null;
     case 'announcement':
       model.announcement = announcementText(frame.enabled, frame.content);
       return null;
     case 'error': {
-      model.log.markFailed(readText(frame, 'client_message_id'));
+      model.log.markFailed(textOr(frame, 'client_message_id', ''));
       if (frame.code === 'AUTH_REQUIRED') model.connection = 'disconnected';
       // An empty text would show as a blank message, which tells the user nothing.
-      const text = readText(frame, 'msg');
+      const text = textOr(frame, 'msg', '');
       return text.trim() === '' ? CHAT_ERROR_FALLBACK : text;
     }
     default:

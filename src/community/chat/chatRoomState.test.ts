@@ -489,6 +489,9 @@ describe('ChatRoomState notice', () => {
     ['code not 0', { code: 1, data: { enabled: 1, content: 'x' } }, ''],
     ['code as text', { code: '0', data: { enabled: 1, content: 'x' } }, ''],
     ['no data', { code: 0 }, ''],
+    ['a null reply', null as unknown as ApiEnvelope, ''],
+    ['a list reply', [{ code: 0 }] as unknown as ApiEnvelope, ''],
+    ['a text reply', '公告' as unknown as ApiEnvelope, ''],
   ])('%s', async (_name, reply, expected) => {
     const { state, getJson, snap } = setup({ notice: async () => reply });
     state.handleChatFrame({ type: 'announcement', enabled: 1, content: 'old' });

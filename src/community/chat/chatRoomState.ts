@@ -11,7 +11,8 @@ import {
   type ChatRoomModel,
 } from './chatFrames';
 import { ChatMessageQueue, type ShownChatMessage } from './chatMessageQueue';
-import { copyRecord, isJsonObject, readText, type ChatConnection, type ChatRecord } from './chatRecord';
+import { asObject, isJsonObject, isSuccessCode, textOr } from '../../core/json';
+import { copyRecord, type ChatConnection, type ChatRecord } from './chatRecord';
 import {
   buildLocalChatRecord,
   canResendChatMessage,
@@ -228,7 +229,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     // The queue redraws only when the message shows at once; one queued behind
     // another must not hold back what the frame changed.
     if (errorText !== null) this.queue.push(errorText);
-    if (readText(frame, 'type') === 'history' && !isDroppedHistory(frame)) this.failUnconfirmedSends();
+    if (textOr(frame, 'type', '') === 'history' && !isDroppedHistory(frame)) this.failUnconfirmedSends();
     this.publish();
   }
 
@@ -241,7 +242,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
   private failUnconfirmedSends(): void {
     const log = this.model.log;
     for (const [clientMessageId, record] of [...log.pendingMessages]) {
-      if (readText(record, 'status') !== 'sending') continue;
+      if (textOr(record, 'status', '') !== 'sending') continue;
       if ((this.sentOn.get(record) ?? -1) < this.socketGeneration) log.markFailed(clientMessageId);
     }
   }
@@ -249,7 +250,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
   /** Hands a message frame to the socket; one that no open socket took fails at once. */
   private sendFrame(record: ChatRecord, clientMessageId: string): void {
     const handed =
-      this.channel?.send(chatMessageFrame(readText(record, 'content'), clientMessageId)) ?? false;
+      this.channel?.send(chatMessageFrame(textOr(record, 'content', ''), clientMessageId)) ?? false;
     if (handed) this.sentOn.set(record, this.socketGeneration);
     else this.model.log.markFailed(clientMessageId);
   }
@@ -292,7 +293,7 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
   /** Fetches the room notice; any failure leaves the notice as it was. */
   async loadChatAnnouncement(): Promise<void> {
     const serial = ++this.announcementSerial;
-    let reply: Record<string, unknown>;
+    let reply: unknown;
     try {
       reply = await this.deps.api.getJson('/chat/announcement');
     } catch {
@@ -300,9 +301,9 @@ export class ChatRoomState extends ChangeNotifier<ChatRoomSnapshot> {
     }
     // A reply overtaken by a newer request would bring back an older notice.
     if (this.disposed || serial !== this.announcementSerial) return;
-    const data = reply.data;
-    this.model.announcement =
-      reply.code === 0 && isJsonObject(data) ? announcementText(data.enabled, data.content) : '';
+    // A reply that is not a map is a failed one, like a non-zero code.
+    const data = isSuccessCode(reply) ? asObject(reply).data : undefined;
+    this.model.announcement = isJsonObject(data) ? announcementText(data.enabled, data.content) : '';
     this.publish();
   }
 

@@ -1,4 +1,5 @@
-import { readText, type ChatConnection, type ChatRecord } from './chatRecord';
+import { textOr } from '../../core/json';
+import type { ChatConnection, ChatRecord } from './chatRecord';
 
 export const CHAT_ROOM_NAME = '讨论大厅';
 export const CHAT_BOT_TOOLTIP = '自动账号';
@@ -10,7 +11,7 @@ export const CHAT_DEFAULT_NICKNAME = '用户';
  * the user is, or whatever it says later).
  */
 export function isOwnChatMessage(record: ChatRecord, selfSenderId: string, pending: boolean): boolean {
-  return pending || readText(record, 'sender_id') === selfSenderId;
+  return pending || textOr(record, 'sender_id', '') === selfSenderId;
 }
 
 export interface ChatBubbleFields {
@@ -24,12 +25,12 @@ export interface ChatBubbleFields {
 
 export function readChatBubble(record: ChatRecord): ChatBubbleFields {
   return {
-    senderType: readText(record, 'sender_type', 'user'),
-    senderId: readText(record, 'sender_id'),
-    nickname: readText(record, 'nickname', CHAT_DEFAULT_NICKNAME),
-    status: readText(record, 'status', 'sent'),
-    time: readText(record, 'time'),
-    content: readText(record, 'content'),
+    senderType: textOr(record, 'sender_type', 'user'),
+    senderId: textOr(record, 'sender_id', ''),
+    nickname: textOr(record, 'nickname', CHAT_DEFAULT_NICKNAME),
+    status: textOr(record, 'status', 'sent'),
+    time: textOr(record, 'time', ''),
+    content: textOr(record, 'content', ''),
   };
 }
 

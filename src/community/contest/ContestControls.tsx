@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ContestGame } from './contestApi';
-import { textOr } from './contestValues';
+import { textOr } from '../../core/json';
 import type { GuessContestState, GuessContestSnapshot } from './guessContestState';
 
 /** What every tab of the contest page is drawn from. */

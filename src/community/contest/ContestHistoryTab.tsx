@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PagedRows, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
 import { buildScoreDetails, contestRecordKeys, contestRecordTile } from './contestRecords';
-import type { JsonObject } from './contestValues';
+import type { JsonObject } from '../../core/json';
 
 /** 我的记录: the user's own entries, one unfolding tile each. */
 export function ContestHistoryTab({ state, s }: ContestTabProps) {

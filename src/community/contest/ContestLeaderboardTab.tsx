@@ -1,6 +1,6 @@
 import { EmptyView, ErrorRow, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
-import { textOr } from './contestValues';
+import { textOr } from '../../core/json';
 
 /** 积分榜: the season's standings. */
 export function ContestLeaderboardTab({ state, s }: ContestTabProps) {

@@ -1,6 +1,6 @@
 import { GameSwitch, LeaderCard, PagedRows, type ContestTabProps } from './ContestControls';
 import { ContestPullList } from './ContestPullList';
-import { textOr, type JsonObject } from './contestValues';
+import { textOr, type JsonObject } from '../../core/json';
 
 /** 竞猜广场: everyone's entries of the day, paged as the list nears its end. */
 export function ContestSquareTab({ state, s }: ContestTabProps) {

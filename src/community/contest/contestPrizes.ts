@@ -1,13 +1,6 @@
 import { formatSeasonRemaining, parseContestInstant } from './contestTime';
-import {
-  asObject,
-  hasValue,
-  isJsonObject,
-  jsonText,
-  textOr,
-  wholeNumber,
-  type JsonObject,
-} from './contestValues';
+import { asObject, hasValue, isJsonObject, jsonTextForm, textOr, type JsonObject } from '../../core/json';
+import { wholeNumber } from './contestValues';
 
 /** The season map of an overview's `data`. */
 export function contestSeason(overview: JsonObject): JsonObject {
@@ -101,8 +94,8 @@ const DAY_MS = 86_400_000;
 
 /** "第n天 / 共m天" on the server clock, or "<days>天积分赛" when a date does not parse. */
 export function contestSeasonDayText(season: JsonObject, serverNow: number): string {
-  const start = hasValue(season, 'start_date') ? parseContestInstant(jsonText(season.start_date)) : null;
-  const end = hasValue(season, 'end_date') ? parseContestInstant(jsonText(season.end_date)) : null;
+  const start = hasValue(season, 'start_date') ? parseContestInstant(jsonTextForm(season.start_date)) : null;
+  const end = hasValue(season, 'end_date') ? parseContestInstant(jsonTextForm(season.end_date)) : null;
   if (start === null || end === null) return `${contestSeasonDays(asObject(season.rules))}天积分赛`;
   const total = Math.trunc((end - start) / DAY_MS) + 1;
   const today = Math.trunc((serverNow - start) / DAY_MS) + 1;
@@ -142,7 +135,7 @@ export function sheetFlowText(rules: JsonObject): string {
 
 /** The rules' free-text announcement, or null when there is none. */
 export function contestAnnouncement(rules: JsonObject): string | null {
-  return hasValue(rules, 'announcement') ? jsonText(rules.announcement) : null;
+  return hasValue(rules, 'announcement') ? jsonTextForm(rules.announcement) : null;
 }
 
 export interface ContestRuleCard {
@@ -228,7 +221,7 @@ export function myRankCells(overview: JsonObject): { score: string; rank: string
   if (!isJsonObject(myRank)) return { score: '0', rank: '--' };
   return {
     score: textOr(myRank, 'total_score', '0'),
-    rank: hasValue(myRank, 'rank') ? `#${jsonText(myRank.rank)}` : '--',
+    rank: hasValue(myRank, 'rank') ? `#${jsonTextForm(myRank.rank)}` : '--',
   };
 }
 

@@ -1,4 +1,5 @@
-import { asObject, contestGameName, hasValue, jsonText, wholeNumber, type JsonObject } from './contestValues';
+import { asObject, hasValue, jsonTextForm, type JsonObject } from '../../core/json';
+import { contestGameName, wholeNumber } from './contestValues';
 
 export const CONTEST_PLACE_LABELS: Readonly<Record<string, string>> = {
   hundreds: '百',
@@ -23,7 +24,7 @@ export interface ScoreSection {
 }
 
 function listTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(jsonText) : [];
+  return Array.isArray(value) ? value.map((item) => jsonTextForm(item)) : [];
 }
 
 function detailList(value: unknown): JsonObject[] {
@@ -62,7 +63,7 @@ export function buildScoreSection(
 }
 
 function textOfValue(detail: JsonObject): string {
-  return hasValue(detail, 'value') ? jsonText(detail.value) : 'null';
+  return hasValue(detail, 'value') ? jsonTextForm(detail.value) : 'null';
 }
 
 /** The breakdown of a record row (or a revealed square row), sections in their fixed order. */
@@ -80,7 +81,7 @@ export function buildScoreDetails(row: JsonObject): ScoreSection[] {
   const positionKeys = Object.keys(positions).filter((key) => hasValue(positions, key));
   if (positionKeys.length > 0) {
     const filled = positionKeys.map(
-      (key) => `${CONTEST_PLACE_LABELS[key] ?? key}${jsonText(positions[key])}`,
+      (key) => `${CONTEST_PLACE_LABELS[key] ?? key}${jsonTextForm(positions[key])}`,
     );
     const placed = detailList(details.positions).map((detail) => {
       const place = typeof detail.position === 'string' ? (CONTEST_PLACE_LABELS[detail.position] ?? '') : '';
@@ -97,9 +98,9 @@ export function buildScoreDetails(row: JsonObject): ScoreSection[] {
 /** Title, subtitle and trailing text of a record tile. */
 export function contestRecordTile(row: JsonObject): { title: string; subtitle: string; trailing: string } {
   const checked = hasValue(row, 'total_score');
-  const score = checked ? jsonText(row.total_score) : '';
-  const date = hasValue(row, 'guess_date') ? jsonText(row.guess_date) : '';
-  const draw = hasValue(row, 'draw_number') ? jsonText(row.draw_number) : '';
+  const score = checked ? jsonTextForm(row.total_score) : '';
+  const date = hasValue(row, 'guess_date') ? jsonTextForm(row.guess_date) : '';
+  const draw = hasValue(row, 'draw_number') ? jsonTextForm(row.draw_number) : '';
   return {
     title: `${date} · ${contestGameName(row.lottery_type)}`,
     subtitle: checked ? `开奖号 ${draw} · 本日 ${score}分` : '等待开奖核对',
@@ -115,9 +116,9 @@ export function contestRecordTile(row: JsonObject): { title: string; subtitle: s
 export function contestRecordKeys(rows: readonly JsonObject[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((row) => {
-    const id = hasValue(row, 'id') ? jsonText(row.id) : '';
-    const date = hasValue(row, 'guess_date') ? jsonText(row.guess_date) : '';
-    const base = id !== '' ? `id:${id}` : `day:${date}|${jsonText(row.lottery_type ?? '')}`;
+    const id = hasValue(row, 'id') ? jsonTextForm(row.id) : '';
+    const date = hasValue(row, 'guess_date') ? jsonTextForm(row.guess_date) : '';
+    const base = id !== '' ? `id:${id}` : `day:${date}|${jsonTextForm(row.lottery_type ?? '')}`;
     const count = seen.get(base) ?? 0;
     seen.set(base, count + 1);
     return count === 0 ? base : `${base}#${count}`;

@@ -8,7 +8,7 @@ import {
   readContestPage,
   successData,
 } from './contestWire';
-import { jsonText } from './contestValues';
+import { MalformedReplyError, jsonTextForm } from '../../core/json';
 
 const held = { clockOffset: 1234, toSeasonEnd: 7000 };
 const NOW = new Date(2025, 5, 5, 12, 0, 0).getTime();
@@ -130,6 +130,8 @@ describe('envelope code', () => {
     [{ code: ' 42 ' }, 42],
     [{ code: '1e3' }, null],
     [{ code: 0.5 }, null],
+    [{ code: '99999999999999999999' }, null],
+    [{ code: 2 ** 60 }, null],
   ])('%j reads %j', (envelope, code) => {
     expect(envelopeCode(envelope)).toBe(code);
   });
@@ -138,8 +140,21 @@ describe('envelope code', () => {
     [{ code: 3, msg: '频繁' }, '频繁'],
     [{ code: 3 }, '提交失败'],
     [{ code: 3, msg: '' }, '提交失败'],
+    [{ code: '0x', msg: 5 }, '提交失败'],
+    [{ code: 0.5, msg: '  ' }, '提交失败'],
   ])('a failed %j carries %s', (envelope, text) => {
     expect(() => successData(envelope, '提交失败')).toThrow(text);
+  });
+
+  it.each([[{ code: 0 }], [{ code: '0' }], [{ code: ' -0 ' }], [{}], [{ code: null }]])(
+    'the contest takes %j as success',
+    (envelope) => {
+      expect(successData({ ...envelope, data: { a: 1 } })).toEqual({ a: 1 });
+    },
+  );
+
+  it.each([[null], [[]], ['ok']])('a reply %j that is not a map is malformed', (envelope) => {
+    expect(() => successData(envelope as unknown as Record<string, unknown>)).toThrow(MalformedReplyError);
   });
 });
 
@@ -150,6 +165,8 @@ describe('readContestPage', () => {
     ['appends with a total', { data: [{ id: 3 }], total: 40.7 }, true, 3, 40],
     ['replaces on a refresh', { data: [{ id: 3 }], total: 40 }, false, 1, 40],
     ['missing total ends paging', { data: [{ id: 3 }] }, true, 3, 3],
+    ['a negative total ends paging', { data: [{ id: 3 }], total: -5 }, true, 3, 3],
+    ['a total far below 0 ends paging', { data: [{ id: 3 }], total: -7.4e197 }, false, 1, 1],
     ['null list', { data: null }, false, 0, 0],
   ])('%s', (_name, data, append, rows, total) => {
     const page = readContestPage({ code: 0, data }, held, append);
@@ -176,7 +193,7 @@ describe('applyLikeReply', () => {
   });
 });
 
-describe('jsonText', () => {
+describe('jsonTextForm', () => {
   it.each([
     ['x', 'x'],
     [5, '5'],
@@ -186,6 +203,6 @@ describe('jsonText', () => {
     [[7, 'a'], '[7, a]'],
     [{ a: 1 }, '{a: 1}'],
   ])('%j reads %s', (value, text) => {
-    expect(jsonText(value)).toBe(text);
+    expect(jsonTextForm(value)).toBe(text);
   });
 });

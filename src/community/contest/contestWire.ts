@@ -1,17 +1,20 @@
 import type { ApiEnvelope } from '../../core/apiTypes';
 import { parseContestInstant } from './contestTime';
 import {
-  ContestShapeError,
+  MalformedReplyError,
   asObject,
   hasValue,
   isJsonObject,
-  jsonText,
-  objectList,
-  textList,
+  isLenientSuccessCode,
+  jsonTextForm,
+  messageTextOr,
+  objectListOf,
+  parseWholeInteger,
+  textListOf,
   textOr,
-  wholeNumber,
   type JsonObject,
-} from './contestValues';
+} from '../../core/json';
+import { wholeNumber } from './contestValues';
 
 /** A failed contest call: the reply's `msg`, or the caller's fallback text. */
 export class ContestCallError extends Error {
@@ -28,18 +31,20 @@ export class ContestCallError extends Error {
 export function envelopeCode(envelope: ApiEnvelope): number | null {
   const code = envelope.code;
   if (code === undefined || code === null) return 0;
-  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
-  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number(code);
+  if (typeof code === 'number') return Number.isSafeInteger(code) ? code + 0 : null;
+  if (typeof code === 'string') return parseWholeInteger(code);
   return null;
 }
 
-/** The reply's `data` map of a successful call; a non-zero `code` fails with `msg` or `fallback`. */
+/**
+ * The reply's `data` map of a successful call; a failed `code` fails with
+ * `msg` or `fallback`. The contest alone also takes "0" and a missing code
+ * as success (`isLenientSuccessCode`).
+ */
 export function successData(envelope: ApiEnvelope, fallback = '加载失败'): JsonObject {
-  if (!isJsonObject(envelope)) throw new ContestShapeError('reply is not an object');
-  const code = envelopeCode(envelope);
-  if (code !== 0) {
-    const msg = typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : fallback;
-    throw new ContestCallError(msg, code);
+  if (!isJsonObject(envelope)) throw new MalformedReplyError('reply is not an object');
+  if (!isLenientSuccessCode(envelope)) {
+    throw new ContestCallError(messageTextOr(envelope, fallback), envelopeCode(envelope));
   }
   return asObject(envelope.data);
 }
@@ -94,11 +99,11 @@ function orderedSet(values: readonly string[]): string[] {
 export function fillContestEntryForm(entry: unknown): ContestForm {
   const form = emptyContestForm();
   if (!isJsonObject(entry)) return form;
-  const dan = textList(entry.dan, 'my_entry.dan');
-  const kill = textList(entry.kill, 'my_entry.kill');
-  const doubles = textList(entry.double, 'my_entry.double');
-  const directs = textList(entry.direct, 'my_entry.direct');
-  const groups = textList(entry.group, 'my_entry.group');
+  const dan = textListOf(entry.dan, 'my_entry.dan');
+  const kill = textListOf(entry.kill, 'my_entry.kill');
+  const doubles = textListOf(entry.double, 'my_entry.double');
+  const directs = textListOf(entry.direct, 'my_entry.direct');
+  const groups = textListOf(entry.group, 'my_entry.group');
   const positions = asObject(entry.positions);
   return {
     danDigits: orderedSet(dan),
@@ -125,8 +130,8 @@ export function readContestOverview(envelope: ApiEnvelope): ContestOverviewReply
   const data = successData(envelope);
   return {
     data,
-    leaderboard: objectList(data.leaderboard, 'leaderboard'),
-    previousWinners: objectList(data.previous_winners, 'previous_winners'),
+    leaderboard: objectListOf(data.leaderboard, 'leaderboard'),
+    previousWinners: objectListOf(data.previous_winners, 'previous_winners'),
     form: fillContestEntryForm(data.my_entry),
   };
 }
@@ -142,7 +147,7 @@ export interface ContestStatus {
 }
 
 function instantOf(data: JsonObject, key: string): number | null {
-  return hasValue(data, key) ? parseContestInstant(jsonText(data[key])) : null;
+  return hasValue(data, key) ? parseContestInstant(jsonTextForm(data[key])) : null;
 }
 
 /**
@@ -184,7 +189,8 @@ export interface ContestPage {
 
 /**
  * A page of the square or of my records. A missing `total` becomes the number
- * of rows held once this page is applied, which ends the paging.
+ * of rows held once this page is applied, which ends the paging; so does a
+ * total that no count can be (below 0, or beyond the safe integers).
  */
 export function readContestPage(
   envelope: ApiEnvelope,
@@ -192,9 +198,10 @@ export function readContestPage(
   append: boolean,
 ): ContestPage {
   const data = successData(envelope);
-  const pageRows = objectList(data.data, 'data');
+  const pageRows = objectListOf(data.data, 'data');
   const rows = append ? [...heldRows, ...pageRows] : pageRows;
-  return { rows, total: wholeNumber(data.total) ?? rows.length };
+  const total = wholeNumber(data.total);
+  return { rows, total: total !== null && total >= 0 && Number.isSafeInteger(total) ? total : rows.length };
 }
 
 /** The leaderboard reply's rows and past seasons. */
@@ -204,8 +211,8 @@ export function readContestLeaderboard(envelope: ApiEnvelope): {
 } {
   const data = successData(envelope);
   return {
-    rows: objectList(data.data, 'data'),
-    previousWinners: objectList(data.previous_winners, 'previous_winners'),
+    rows: objectListOf(data.data, 'data'),
+    previousWinners: objectListOf(data.previous_winners, 'previous_winners'),
   };
 }
 

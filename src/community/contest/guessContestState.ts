@@ -33,7 +33,7 @@ import {
   ContestCallError,
   type ContestForm,
 } from './contestWire';
-import { integerValue, type JsonObject } from './contestValues';
+import { integerValue, type JsonObject } from '../../core/json';
 
 export const CONTEST_TABS = ['今日竞猜', '竞猜广场', '积分榜', '我的记录'] as const;
 /** A list asks for its next page this close to its end, in logical pixels. */

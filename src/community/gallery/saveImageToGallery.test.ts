@@ -68,6 +68,8 @@ describe('galleryTargetProblem', () => {
     ['作业_1741322400000.jpg', '岚杉分析/作业推荐'],
     ['poster.png', '墨桥'],
     ['a.b.png', '岚杉分析/VIP图片作业'],
+    ['作业😀.png', '岚杉分析/🎯'],
+    ['علم.png', 'עברית'],
   ])('accepts %s in %s', (fileName, album) => {
     expect(galleryTargetProblem(fileName, album)).toBeNull();
   });
@@ -91,6 +93,20 @@ describe('galleryTargetProblem', () => {
     ['a.png', '岚杉\\分析'],
     ['a.png', '岚杉\t分析'],
     ['a.png', ''],
+    ['photo\u202egnp.exe', ALBUM],
+    ['a\u202a.png', ALBUM],
+    ['a\u202b.png', ALBUM],
+    ['a\u202c.png', ALBUM],
+    ['a\u202d.png', ALBUM],
+    ['a\u2066.png', ALBUM],
+    ['a\u2067.png', ALBUM],
+    ['a\u2068.png', ALBUM],
+    ['a\u2069.png', ALBUM],
+    ['a.png', '岚杉\u202e分析'],
+    ['a\ud83d.png', ALBUM],
+    ['a\ude00.png', ALBUM],
+    ['a.png\ud83d', ALBUM],
+    ['a.png', '岚杉/\udc00'],
   ])('refuses %j in %j', (fileName, album) => {
     expect(galleryTargetProblem(fileName, album)).not.toBeNull();
   });
