@@ -2,7 +2,8 @@ import { useState, type CSSProperties } from 'react';
 import { AppBar } from '../kit/AppBar';
 import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
-import { usePinchZoom } from '../kit/usePinchZoom';
+import type { PinchZoomOptions } from '../kit/usePinchZoom';
+import { ZoomableImage } from '../kit/ZoomableImage';
 import { zoomBounds } from '../kit/zoom';
 import { showFloatingMessage } from '../core/floatingMessage';
 import { textOr, type JsonObject } from '../core/json';
@@ -167,36 +168,20 @@ function HostPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
   );
 }
 
+const DIALOG_ZOOM: Pick<PinchZoomOptions, 'scaleBounds' | 'doubleTapTransform'> = {
+  scaleBounds: (iw, ih, bw, bh) => {
+    const fit = zoomBounds(iw, ih, bw, bh, 1).min;
+    return { min: fit, max: fit * DIALOG_MAX_SCALE };
+  },
+  doubleTapTransform: (current, bounds, box) => dialogDoubleTapTransform(current, bounds.min, box),
+};
+
 function PictureDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const zoom = usePinchZoom({
-    scaleBounds: (iw, ih, bw, bh) => {
-      const fit = zoomBounds(iw, ih, bw, bh, 1).min;
-      return { min: fit, max: fit * DIALOG_MAX_SCALE };
-    },
-    doubleTapScale: (bounds) => bounds.min,
-    doubleTapTransform: (current, bounds, box) => dialogDoubleTapTransform(current, bounds.min, box),
-  });
   return (
     <div className="host-dialog" data-testid="host-picture-dialog">
-      <div
-        ref={zoom.boxRef}
-        className="host-dialog__frame"
-        style={{ touchAction: 'none' }}
-        {...zoom.bind()}
-        onDoubleClick={zoom.onDoubleClick}
-      >
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={(e) => {
-            zoom.setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
-            setStatus('ready');
-          }}
-          onError={() => setStatus('failed')}
-          style={{ position: 'absolute', left: '50%', top: '50%', maxWidth: 'none', ...zoom.pictureStyle }}
-        />
+      <div className="host-dialog__frame">
+        <ZoomableImage src={url} coverFactor={1} zoomRules={DIALOG_ZOOM} onStatus={setStatus} />
         {status === 'loading' && <div className="spinner host-dialog__spinner" role="progressbar" />}
         {status === 'failed' && <div className="host-dialog__failed">图片加载失败</div>}
       </div>

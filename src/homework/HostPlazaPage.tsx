@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { AppBar } from '../kit/AppBar';
 import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
-import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
+import { PullIndicator } from '../kit/PullIndicator';
 import { useNotifier } from '../kit/useNotifier';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { apiClient } from '../core/apiClient';
@@ -155,15 +155,7 @@ function HostPlazaView({ state }: { state: HostPlazaPageState }) {
         </div>
       </div>
       <div className="plaza-list" ref={pull.listRef} {...pull.handlers}>
-        {(pull.running || pull.offset > 0) && (
-          <div
-            className="plaza-pull"
-            role="progressbar"
-            style={{ height: pull.running ? PULL_TRIGGER_PX * 0.75 : pull.offset }}
-          >
-            {pull.running ? '正在刷新' : pull.offset >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新'}
-          </div>
-        )}
+        <PullIndicator pull={pull} className="plaza-pull" />
         {shown.length === 0 ? (
           <div className="plaza-empty">暂无符合条件的主播</div>
         ) : (

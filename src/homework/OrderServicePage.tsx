@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../kit/AppBar';
 import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
-import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
+import { PullIndicator } from '../kit/PullIndicator';
 import { useNotifier } from '../kit/useNotifier';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { ZoomableImage } from '../kit/ZoomableImage';
@@ -71,11 +71,7 @@ function OrderServiceView({ state }: { state: OrderServicePageState }) {
       )}
       {!loading && errorText === null && config && (
         <div className="service-list" ref={pull.listRef} {...pull.handlers}>
-          {pull.offset > 0 && (
-            <div className="plaza-pull" style={{ height: pull.offset }}>
-              {pull.offset >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新'}
-            </div>
-          )}
+          <PullIndicator pull={{ running: false, offset: pull.offset }} className="plaza-pull" />
           <ServiceContent
             config={config}
             onPreview={(i) => preview(config.images, i)}
