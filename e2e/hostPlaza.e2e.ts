@@ -107,7 +107,19 @@ describe('host plaza', () => {
 
     // The picture dialog opens on a tap and closes.
     await hostPage.locator('.host-picture').first().click();
-    await session.page.getByTestId('host-picture-dialog').waitFor();
+    const dialog = session.page.getByTestId('host-picture-dialog');
+    await dialog.waitFor();
+    const picture = dialog.locator('img');
+    const scaleOf = () =>
+      picture.evaluate((img) =>
+        Number(/scale\(([\d.]+)\)/.exec((img as HTMLElement).style.transform)?.[1] ?? 0),
+      );
+    await expect.poll(scaleOf).toBeGreaterThan(0);
+    const fitted = await scaleOf();
+    await dialog.locator('.zoomable').dblclick();
+    await expect.poll(async () => Math.round(((await scaleOf()) / fitted) * 100) / 100).toBe(2.2);
+    await dialog.locator('.zoomable').dblclick();
+    await expect.poll(scaleOf).toBe(fitted);
     await session.page.getByRole('button', { name: '关闭', exact: true }).click();
     await session.page.getByTestId('host-picture-dialog').waitFor({ state: 'detached' });
 
