@@ -1,5 +1,6 @@
 import { tinyPngDataUrl } from '../media';
 import { fnv1a32, seededRandom } from '../random';
+import { awkwardFcHosts } from './hostPlaza';
 
 /** Seeded homework data of the local back end: pictures, texts, hosts and the order service. */
 
@@ -9,6 +10,7 @@ export const HOMEWORK_SCENARIOS = [
   'empty',
   'fifteen',
   'orderOff',
+  'plaza',
 ] as const;
 export type HomeworkScenario = (typeof HOMEWORK_SCENARIOS)[number];
 
@@ -288,9 +290,18 @@ export function homeworkHostsData(scenario: HomeworkScenario, today: string, ori
     fc_period: periods.fc,
     tc_period: periods.tc,
     afternoon_period: periods.afternoon,
-    fc_hosts: FC_HOSTS.map((seed, i) =>
-      host(seed, today, periods.fc, publishedToday && i < times.length ? (times[i] ?? null) : null, origins),
-    ),
+    fc_hosts: [
+      ...FC_HOSTS.map((seed, i) =>
+        host(
+          seed,
+          today,
+          periods.fc,
+          publishedToday && i < times.length ? (times[i] ?? null) : null,
+          origins,
+        ),
+      ),
+      ...(scenario === 'plaza' ? awkwardFcHosts(today, periods.fc, origins) : []),
+    ],
     tc_hosts: TC_HOSTS.map((seed) => host(seed, today, periods.tc, null, origins)),
     afternoon_hosts: AFTERNOON_HOSTS.map((seed, i) =>
       i < 2

@@ -12,6 +12,7 @@ import {
   type MediaOrigins,
 } from '../data/homework';
 import { ORIGINAL_WIDTH, PREVIEW_WIDTH, renderHomeworkPicture, THUMB_WIDTH } from '../media';
+import { registerHostPlaza } from './hostPlaza';
 
 function originsOf(req: DevRequest): MediaOrigins {
   const host = req.headers.host || '127.0.0.1:8787';
@@ -60,14 +61,19 @@ export function registerHomework(app: DevApp): void {
     '/api/homework',
     authorised((req) => homeworkItems(scenario, today(), originsOf(req))),
   );
+  const plaza = registerHostPlaza(app, {
+    hostsData: (req) => homeworkHostsData(scenario, today(), originsOf(req)),
+    today,
+  });
   app.get(
     '/api/homework_hosts',
-    authorised((req) => homeworkHostsData(scenario, today(), originsOf(req))),
+    authorised((req) => plaza.adjustHostsData(homeworkHostsData(scenario, today(), originsOf(req)))),
   );
-  app.get(
-    '/api/guess/service',
-    authorised((req) => orderServiceData(scenario, originsOf(req))),
-  );
+  app.get('/api/guess/service', (req) => {
+    const user = requireUser(app, req);
+    if (!('phone' in user)) return user;
+    return plaza.serviceReply(orderServiceData(scenario, originsOf(req)), originsOf(req));
+  });
 
   // {scenario, today?: "YYYY-MM-DD" | null}: what the homework routes answer; today defaults to Beijing's date.
   app.post('/__test/homework/scenario', (req) => {

@@ -2,7 +2,8 @@ import type { Download, Locator, Page } from 'playwright-core';
 import type { AppSession } from '../support/fixture';
 import { signInWithSms } from './signIn';
 
-export type HomeworkScenario = 'morning' | 'afternoonNothingToday' | 'empty' | 'fifteen' | 'orderOff';
+export type HomeworkScenario =
+  'morning' | 'afternoonNothingToday' | 'empty' | 'fifteen' | 'orderOff' | 'plaza';
 export type ChannelName = 'fc' | 'tc' | 'afternoon';
 
 export interface HomeworkSetup {

@@ -96,6 +96,29 @@ export function fetchOrderService(api: ApiClientLike = apiClient()): Promise<Api
   return api.getJson('/api/guess/service', true);
 }
 
+export function fetchFavouriteHostIds(
+  channel: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson('/api/favorites/list', { channel }, true);
+}
+
+export function sendFavouriteToggle(
+  hostId: number,
+  channel: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson('/api/favorites/toggle', { host_id: hostId, channel }, true);
+}
+
+export function sendHomeworkView(
+  hostId: number,
+  lotteryType: string,
+  api: ApiClientLike = apiClient(),
+): Promise<ApiEnvelope> {
+  return api.postJson('/api/homework/view', { host_id: hostId, lottery_type: lotteryType }, true);
+}
+
 export function fetchHomework(api: ApiClientLike = apiClient()): Promise<ApiEnvelope> {
   return api.getJson('/api/homework', true);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageMessages } from '../kit/FloatingMessageHost';
 import { useKit } from '../kit/KitContext';
-import { PULL_TRIGGER_PX } from '../kit/pullToRefresh';
+import { PullIndicator } from '../kit/PullIndicator';
 import { useNotifier } from '../kit/useNotifier';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import { GuessContestScreen } from '../community/screens';
@@ -75,15 +75,7 @@ function HomeworkTabView({ state }: { state: HomeworkTabState }) {
   return (
     <div className="hw-tab" data-testid="homework-tab">
       <div className="hw-tab__scroll" ref={pull.listRef} {...pull.handlers}>
-        {(pull.running || pull.offset > 0) && (
-          <div
-            className="hw-pull"
-            role="progressbar"
-            style={{ height: pull.running ? PULL_TRIGGER_PX * 0.75 : pull.offset }}
-          >
-            {pullLabel(pull.running, pull.offset)}
-          </div>
-        )}
+        <PullIndicator pull={pull} className="hw-pull" />
         <header className="hw-header">
           <span className="hw-header__icon" aria-hidden>
             📚
@@ -134,11 +126,6 @@ function HomeworkTabView({ state }: { state: HomeworkTabState }) {
       </div>
     </div>
   );
-}
-
-function pullLabel(running: boolean, offset: number): string {
-  if (running) return '正在刷新';
-  return offset >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新';
 }
 
 interface ContentProps {

@@ -5,7 +5,10 @@ export const HomeworkTabPage = lazyScreen(() => import('./HomeworkTabPage').then
 export const HomeworkImageViewer = lazyScreen(() =>
   import('./HomeworkImageViewer').then((m) => m.HomeworkImageViewer),
 );
-export const HostPlazaPage = lazyScreen(() => import('./HomeworkPlaceholders').then((m) => m.HostPlazaPage));
+export const HostPlazaPage = lazyScreen(() => import('./HostPlazaPage').then((m) => m.HostPlazaPage));
+export const HostHomeworkPage = lazyScreen(() =>
+  import('./HostHomeworkPage').then((m) => m.HostHomeworkPage),
+);
 export const OrderServicePage = lazyScreen(() =>
-  import('./HomeworkPlaceholders').then((m) => m.OrderServicePage),
+  import('./OrderServicePage').then((m) => m.OrderServicePage),
 );

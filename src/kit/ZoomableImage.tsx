@@ -1,4 +1,4 @@
-import { usePinchZoom } from './usePinchZoom';
+import { usePinchZoom, type PinchZoomOptions } from './usePinchZoom';
 import { zoomBounds } from './zoom';
 
 /** A picture that starts fitted in its box and can be pinched, wheeled or double-tapped larger. */
@@ -6,14 +6,18 @@ export function ZoomableImage({
   src,
   coverFactor,
   onStatus,
+  zoomRules,
 }: {
   src: string;
   coverFactor: number;
   onStatus?: (status: 'ready' | 'failed') => void;
+  /** A scale range and double tap of the picture's own, in place of the cover-based ones. */
+  zoomRules?: Pick<PinchZoomOptions, 'scaleBounds' | 'doubleTapTransform'>;
 }) {
   const zoom = usePinchZoom({
     scaleBounds: (iw, ih, bw, bh) => zoomBounds(iw, ih, bw, bh, coverFactor),
     doubleTapScale: (bounds) => bounds.max / 2,
+    ...zoomRules,
   });
   return (
     <div

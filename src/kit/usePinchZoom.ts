@@ -8,6 +8,12 @@ export interface PinchZoomOptions {
   scaleBounds: (imageWidth: number, imageHeight: number, boxWidth: number, boxHeight: number) => ZoomBounds;
   /** The scale a double tap zooms a fitted picture to. */
   doubleTapScale: (bounds: ZoomBounds) => number;
+  /** Replaces the double tap's toggle: the transform to go to from the current one. */
+  doubleTapTransform?: (
+    current: ZoomTransform,
+    bounds: ZoomBounds,
+    box: { w: number; h: number },
+  ) => ZoomTransform;
 }
 
 const WHEEL_STEP = 1.1;
@@ -17,7 +23,7 @@ const WHEEL_STEP = 1.1;
  * gesture library follows the fingers; `zoom.ts` decides the scale range and
  * keeps the picture over the box. The picture starts fitted whole.
  */
-export function usePinchZoom({ scaleBounds, doubleTapScale }: PinchZoomOptions) {
+export function usePinchZoom({ scaleBounds, doubleTapScale, doubleTapTransform }: PinchZoomOptions) {
   const [boxRef, box] = useElementSize<HTMLDivElement>();
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const [transform, setTransform] = useState<ZoomTransform | null>(null);
@@ -60,7 +66,13 @@ export function usePinchZoom({ scaleBounds, doubleTapScale }: PinchZoomOptions) 
     /** Spread on the box: `{...bind()}`. */
     bind,
     onDoubleClick: () =>
-      apply(zoomed ? { scale: bounds.min, x: 0, y: 0 } : { scale: doubleTapScale(bounds), x: 0, y: 0 }),
+      apply(
+        doubleTapTransform
+          ? doubleTapTransform(current, bounds, { w: box.width, h: box.height })
+          : zoomed
+            ? { scale: bounds.min, x: 0, y: 0 }
+            : { scale: doubleTapScale(bounds), x: 0, y: 0 },
+      ),
     zoomed,
     /** Size of the picture as decoded; until it is known the picture stays hidden. */
     setNatural,
