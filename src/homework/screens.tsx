@@ -9,3 +9,6 @@ export const HostPlazaPage = lazyScreen(() => import('./HomeworkPlaceholders').t
 export const OrderServicePage = lazyScreen(() =>
   import('./HomeworkPlaceholders').then((m) => m.OrderServicePage),
 );
+export const ImageHomeworkMakerPage = lazyScreen(() =>
+  import('./ImageHomeworkMakerPage').then((m) => m.ImageHomeworkMakerPage),
+);
