@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { TokenBook, maskToken, type DevUser } from './auth';
+import { TokenBook, maskToken, maskedBody, type DevUser } from './auth';
 import { DevClock } from './clock';
 
 export interface DevRequest {
@@ -204,7 +204,7 @@ export class DevApp {
       path: url.pathname,
       query: url.search,
       headers: maskHeaders(req.headers),
-      body: parsed.body,
+      body: maskedBody(parsed.body),
       status: 0,
     };
     if (!url.pathname.startsWith('/__')) this.log.push(entry);

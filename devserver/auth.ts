@@ -48,3 +48,16 @@ export class TokenBook {
 export function maskToken(token: string): string {
   return token.length <= 6 ? '***' : `${token.slice(0, 4)}…`;
 }
+
+const SECRET_KEYS = new Set(['password', 'token', 'image_base64']);
+
+/** A request body as logs and test hooks show it: passwords, tokens and pictures only by their length. */
+export function maskedBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedBody);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = SECRET_KEYS.has(key) && typeof v === 'string' ? `<${v.length} chars>` : maskedBody(v);
+  }
+  return out;
+}

@@ -1,4 +1,5 @@
 import type { DevApp } from '../app';
+import { registerAdminDailyJob } from './adminDailyJob';
 import { registerAfternoon } from './afternoon';
 import { registerAnnouncements } from './announcements';
 import { registerAppVersion } from './appVersion';
@@ -28,4 +29,5 @@ export function registerAll(app: DevApp): void {
   registerChat(app);
   registerContest(app);
   registerHomework(app);
+  registerAdminDailyJob(app);
 }
