@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '../core/json';
 import { NumberEngineError, numberEngine } from '../tools/numberEngine';
 import {
   buildDailyJobDraft,
@@ -107,7 +108,9 @@ describe('buildDailyJobDraft', () => {
   });
 
   it('an entry that is not an object is not a draw-data failure', () => {
-    expect(() => buildDailyJobDraft(inputs({ fcReply: { code: 0, data: ['123'] } }))).toThrow(TypeError);
+    expect(() => buildDailyJobDraft(inputs({ fcReply: { code: 0, data: ['123'] } }))).toThrow(
+      MalformedReplyError,
+    );
   });
 });
 

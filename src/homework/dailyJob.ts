@@ -4,7 +4,7 @@
  * history the back office can check.
  */
 import type { ApiEnvelope } from '../core/apiTypes';
-import { isJsonObject, parseWholeInteger, valueTextOr } from '../core/json';
+import { isJsonObject, MalformedReplyError, parseWholeInteger, valueTextOr } from '../core/json';
 import { type DanBaseCounts, type DanBaseJson, NumberEngineError, numberEngine } from '../tools/numberEngine';
 
 export interface GameJobPayload {
@@ -61,7 +61,7 @@ export function readPublishHistory(envelope: ApiEnvelope, label: string): Publis
   }
   const numbers: string[] = [];
   for (const entry of data) {
-    if (!isJsonObject(entry)) throw new TypeError('开奖记录不是对象');
+    if (!isJsonObject(entry)) throw new MalformedReplyError('draw entry');
     const number = valueTextOr(entry.number, '');
     if (THREE_DIGITS.test(number)) numbers.push(number);
   }
