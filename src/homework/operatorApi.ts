@@ -5,9 +5,11 @@
  * Neither the password nor the token is ever logged.
  */
 import { ApiTimeoutError } from '../core/apiErrors';
-import type { FetchInit, FetchLike } from '../core/apiClient';
+import { type FetchInit, type FetchLike, platformFetch } from '../core/apiClient';
+import { siteUrl } from '../core/config';
+import { sessionStore } from '../core/sessionStore';
 import { isJsonObject, type JsonObject, valueTextOr } from '../core/json';
-import { withTimeout, type Timers } from '../core/timers';
+import { realTimers, withTimeout, type Timers } from '../core/timers';
 import { parseIsoDateTime } from '../predictors/predictionRecord';
 import { type DailyJobDraft, encodeBase64 } from './dailyJob';
 
@@ -156,4 +158,18 @@ export class OperatorApi {
 function dataObject(reply: JsonObject): JsonObject {
   if (!isJsonObject(reply.data)) throw new OperatorApiError(MALFORMED_TEXT);
   return reply.data;
+}
+
+let shared: OperatorApi | null = null;
+
+/** The process-wide operator client; the token pair goes through the session store's secrets. */
+export function operatorApi(): OperatorApi {
+  shared ??= new OperatorApi({
+    fetch: platformFetch,
+    timers: realTimers,
+    now: () => Date.now(),
+    secrets: sessionStore(),
+    siteUrl,
+  });
+  return shared;
 }

@@ -12,3 +12,6 @@ export const OrderServicePage = lazyScreen(() =>
 export const ImageHomeworkMakerPage = lazyScreen(() =>
   import('./ImageHomeworkMakerPage').then((m) => m.ImageHomeworkMakerPage),
 );
+export const DailyJobPipelineScreen = lazyScreen(() =>
+  import('./DailyJobPipelineScreen').then((m) => m.DailyJobPipelineScreen),
+);
