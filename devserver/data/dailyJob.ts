@@ -60,6 +60,13 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : null;
 }
 
+/** `count` different groups, each one of `allowed`; null otherwise. */
+function groupsOf(value: unknown, allowed: Set<string>, count: number): string[] | null {
+  const groups = textList(value);
+  if (!groups || groups.length !== count || new Set(groups).size !== count) return null;
+  return groups.every((g) => allowed.has(g)) ? groups : null;
+}
+
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
@@ -88,24 +95,10 @@ function checkGame(
     return { code: 42203, msg: `${label}胆码必须是3个不同的数字` };
   }
   const { six, three } = groupsHolding(dans as number[]);
-  const groupSix = textList(game.ai_group_six);
-  if (
-    !groupSix ||
-    groupSix.length !== 70 ||
-    new Set(groupSix).size !== 70 ||
-    !groupSix.every((g) => six.has(g))
-  ) {
-    return { code: 42204, msg: `${label}组六必须是70组含胆组六` };
-  }
-  const groupThree = textList(game.ai_group_three);
-  if (
-    !groupThree ||
-    groupThree.length !== 36 ||
-    new Set(groupThree).size !== 36 ||
-    !groupThree.every((g) => three.has(g))
-  ) {
-    return { code: 42205, msg: `${label}组三必须是36组含胆组三` };
-  }
+  const groupSix = groupsOf(game.ai_group_six, six, 70);
+  if (!groupSix) return { code: 42204, msg: `${label}组六必须是70组含胆组六` };
+  const groupThree = groupsOf(game.ai_group_three, three, 36);
+  if (!groupThree) return { code: 42205, msg: `${label}组三必须是36组含胆组三` };
   const direct = textList(game.direct_base);
   const expected = expand([...groupSix, ...groupThree]);
   if (!direct || expected.length !== 528 || !sameList(direct, expected)) {

@@ -5,21 +5,10 @@
  */
 import type { ApiEnvelope } from '../core/apiTypes';
 import { isJsonObject, MalformedReplyError, parseWholeInteger, valueTextOr } from '../core/json';
-import { type DanBaseCounts, type DanBaseJson, NumberEngineError, numberEngine } from '../tools/numberEngine';
+import { type DanBaseJson, NumberEngineError, numberEngine } from '../tools/numberEngine';
 
-export interface GameJobPayload {
-  lottery_type: 'fc' | 'tc';
-  dans: number[];
-  ai_group_six: string[];
-  ai_group_three: string[];
-  direct_base: string[];
-  spans: number[];
-  shrunk_groups: string[];
-  shrunk_direct: string[];
-  history_fingerprint: string;
-  counts: DanBaseCounts;
-  issue: string;
-}
+/** The engine's result of one game, with the publish fingerprint in its place and the period last. */
+export type GameJobPayload = Omit<DanBaseJson, 'lottery_type'> & { lottery_type: 'fc' | 'tc'; issue: string };
 
 export interface DailyJobDraft {
   business_date: string;
