@@ -85,9 +85,10 @@ function maskHeaders(headers: IncomingMessage['headers']): Record<string, string
 }
 
 /** Request body fields that are kept out of the request log. */
-const SECRET_FIELDS = /^(password|old_password|new_password|confirm_password|code|sms_code|token)$/i;
+const SECRET_FIELDS =
+  /^(password|old_password|new_password|confirm_password|code|sms_code|token|image_base64)$/i;
 
-/** The body as the log keeps it: passwords, codes and tokens masked like the bearer token. */
+/** The body as the log and the test hooks keep it: passwords, codes, tokens and pictures masked. */
 export function maskBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(maskBody);
   if (typeof body !== 'object' || body === null) return body;

@@ -56,8 +56,7 @@ async function openTool(tile: string, draws: DrawFixture[] = DRAWS): Promise<voi
 }
 
 async function requestCount(path: string): Promise<number> {
-  const res = await fetch(`${app.url}/__test/log`);
-  const log = (await res.json()) as { path: string }[];
+  const log = await app.read<{ path: string }[]>('/__test/log');
   return log.filter((e) => e.path === path).length;
 }
 

@@ -1,5 +1,6 @@
 import type { DevApp } from '../app';
 import { registerAccounts } from './accounts';
+import { registerAdminDailyJob } from './adminDailyJob';
 import { registerAfternoon } from './afternoon';
 import { registerAnnouncements } from './announcements';
 import { registerAppVersion } from './appVersion';
@@ -34,4 +35,5 @@ export function registerAll(app: DevApp): void {
   registerHomework(app);
   registerHome(app);
   registerInvite(app);
+  registerAdminDailyJob(app);
 }

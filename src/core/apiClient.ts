@@ -189,12 +189,15 @@ export class ApiClient implements ApiClientLike {
   }
 }
 
+/** The browser's fetch, the one network door of the app's own requests. */
+export const platformFetch: FetchLike = (url, init) => browserFetch(url, init);
+
 let shared: ApiClient | null = null;
 
 /** The process-wide client, created on first use; it reads the process-wide session store. */
 export function apiClient(): ApiClient {
   shared ??= new ApiClient({
-    fetch: (url, init) => browserFetch(url, init),
+    fetch: platformFetch,
     timers: realTimers,
     session: () => sessionStore(),
   });

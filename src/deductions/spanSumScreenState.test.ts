@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('span and sum runs', () => {
-  it('shows spans after 800 ms and, with ⚡ 一键双推, sums 1.5 s after the spans start', () => {
+  it('shows spans after 800 ms and, with ⚡ 一键双推, sums 1.5 s after the spans start', async () => {
     const s = open(['123']);
     s.runSpanAndSum();
     expect(s.getSnapshot()).toMatchObject({ spanRunning: true, spanShown: false, sumRunning: false });
@@ -41,7 +41,8 @@ describe('span and sum runs', () => {
       '【跨度】2🔥  0❄️  1❄️  3❄️',
       '【和值】6🔥  16❄️  17❄️  18❄️',
     ]);
-    expect(h.toasts).toEqual(['已复制']);
+    // The message follows the clipboard's answer.
+    await vi.waitFor(() => expect(h.toasts).toEqual(['已复制']));
   });
 
   it('without draws says so twice, 1.5 s apart', () => {

@@ -82,10 +82,6 @@ export class SpanSumScreenState extends DeductionScreenState<SpanSumSnapshot> {
 
   copySpanSum(): void {
     const { spanResults, sumResults } = this.snapshot;
-    copyWithToast(
-      this.deps.clipboard,
-      this.deps.toast,
-      spanSumCopyText(spanResults, sumResults, this.deps.siteHost()),
-    );
+    void copyWithToast(this.deps, spanSumCopyText(spanResults, sumResults, this.deps.siteHost()));
   }
 }

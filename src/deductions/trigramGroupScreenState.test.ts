@@ -169,7 +169,7 @@ describe('AI kill', () => {
 });
 
 describe('copies and the big-base box', () => {
-  it('copies each list and the whole text', () => {
+  it('copies each list and the whole text', async () => {
     const s = open(['123']);
     extract(s, ' 6 ');
     s.copyTrigramGroupThree();
@@ -179,7 +179,8 @@ describe('copies and the big-base box', () => {
     );
     expect(h.copies[1]!.split('\n').slice(0, 3)).toEqual(['大道生组选', '', '【独胆】6']);
     expect(h.copies[1]!.split('\n').slice(-3)).toEqual(['', '来源: lansan.example', '福彩3D智能分析']);
-    expect(h.toasts).toEqual(['已复制', '已复制']);
+    // The message follows the clipboard's answer.
+    await vi.waitFor(() => expect(h.toasts).toEqual(['已复制', '已复制']));
     s.copyTrigramBigBase();
     expect(h.toasts.at(-1)).toBe('暂无结果');
   });

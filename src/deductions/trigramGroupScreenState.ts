@@ -253,7 +253,7 @@ export class TrigramGroupScreenState extends DeductionScreenState<TrigramGroupSn
       this.deps.toast.show('暂无结果');
       return;
     }
-    copyWithToast(this.deps.clipboard, this.deps.toast, text);
+    void copyWithToast(this.deps, text);
   }
 
   private copyList(label: string, list: readonly string[]): void {
@@ -262,7 +262,7 @@ export class TrigramGroupScreenState extends DeductionScreenState<TrigramGroupSn
       this.deps.toast.show('暂无结果');
       return;
     }
-    copyWithToast(this.deps.clipboard, this.deps.toast, label + joined);
+    void copyWithToast(this.deps, label + joined);
   }
 
   /** 📥 追加组六 / 📥 追加组三 */

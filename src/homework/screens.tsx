@@ -12,3 +12,9 @@ export const HostHomeworkPage = lazyScreen(() =>
 export const OrderServicePage = lazyScreen(() =>
   import('./OrderServicePage').then((m) => m.OrderServicePage),
 );
+export const ImageHomeworkMakerPage = lazyScreen(() =>
+  import('./ImageHomeworkMakerPage').then((m) => m.ImageHomeworkMakerPage),
+);
+export const DailyJobPipelineScreen = lazyScreen(() =>
+  import('./DailyJobPipelineScreen').then((m) => m.DailyJobPipelineScreen),
+);

@@ -5,7 +5,8 @@ import { MemoryClipboard, MemoryHaptics, MemoryToast } from '../platform/memoryF
 import { MemoryKeyValueStore } from '../platform/memoryStores';
 import { ScriptedSecureRandom } from '../platform/secureRandom';
 import { RUN_MS } from './drawMachineGeometry';
-import { COPY_FAILED_TEXT, DrawMachineSimulatorState } from './drawMachineState';
+import { COPY_FAILED_TEXT } from './copyWithToast';
+import { DrawMachineSimulatorState } from './drawMachineState';
 
 const KEY = 'lottery_machine_history_fc';
 const stored = (count: number) =>

@@ -4,6 +4,7 @@
  * controller is handed in; the card paints from its value on every frame.
  */
 import { ChangeNotifier } from '../core/changeNotifier';
+import { copyWithToast } from './copyWithToast';
 import type { AnimationController } from '../kit/animationController';
 import type { Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
@@ -21,8 +22,6 @@ import {
   type SimulatedDraw,
   type SimulatorGame,
 } from './simulatedDraws';
-
-export const COPY_FAILED_TEXT = '复制失败，请重试';
 
 export interface DrawMachineDeps {
   openStore(): Promise<KeyValueStore>;
@@ -184,13 +183,7 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
   }
 
   private async copy(text: string, done: string): Promise<void> {
-    let ok: boolean;
-    try {
-      ok = await this.deps.clipboard.writeText(text);
-    } catch {
-      ok = false;
-    }
-    this.deps.toast.show(ok ? done : COPY_FAILED_TEXT);
+    await copyWithToast(this.deps, text, done);
   }
 
   private followProgress(): void {

@@ -4,3 +4,10 @@ import { lazyScreen } from '../kit/lazyScreen';
 export const SmartAnalysisTab = lazyScreen(() =>
   import('./SmartAnalysisTab').then((m) => m.SmartAnalysisTab),
 );
+export const MemberToolsScreen = lazyScreen(() =>
+  import('./MemberToolsScreen').then((m) => m.MemberToolsScreen),
+);
+export const BigBaseShrinkPage = lazyScreen(() =>
+  import('./BigBaseShrinkPage').then((m) => m.BigBaseShrinkPage),
+);
+export const NumberTidyPage = lazyScreen(() => import('./NumberTidyPage').then((m) => m.NumberTidyPage));

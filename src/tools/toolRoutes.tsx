@@ -1,5 +1,3 @@
-import { AppBar } from '../kit/AppBar';
-import { useKit } from '../kit/KitContext';
 import { lazyScreen } from '../kit/lazyScreen';
 import type { PageRoute } from '../kit/navigation';
 import {
@@ -9,6 +7,7 @@ import {
   trigramGroupPage,
   twoFormsPage,
 } from '../deductions/deductionShells';
+import { BigBaseShrinkPage, MemberToolsScreen, NumberTidyPage } from './screens';
 import type { ToolTarget } from './toolTiles';
 
 // Each tool is a chunk of its own, fetched on the first tap (or when the app is idle).
@@ -28,18 +27,10 @@ export function prefetchToolScreens(): Promise<void> {
     PredictorScreen.preload(),
     DoubleFlyScreen.preload(),
     DeductionPageView.preload(),
+    MemberToolsScreen.preload(),
+    BigBaseShrinkPage.preload(),
+    NumberTidyPage.preload(),
   ]).then(() => undefined);
-}
-
-/** A tool whose screen is not part of this build yet: its bar and a note. */
-function ToolPlaceholderPage({ title }: { title: string }) {
-  const { pages } = useKit();
-  return (
-    <div className="tool-placeholder">
-      <AppBar title={title} onBack={() => pages.pop()} gold />
-      <div className="page-body center-state">功能即将开放</div>
-    </div>
-  );
 }
 
 export function memberToolsTitle(shortGameCode: string): string {
@@ -82,12 +73,12 @@ export function toolRoute(target: ToolTarget): PageRoute {
       return { name: 'trigram-group', render: () => <DeductionPageView page={page} /> };
     }
     case 'BigBaseShrinkPage':
-      return { name: 'big-base-shrink', render: () => <ToolPlaceholderPage title="阴阳缩水" /> };
+      return { name: 'big-base-shrink', render: () => <BigBaseShrinkPage /> };
     case 'NumberTidyPage':
-      return { name: 'number-tidy', render: () => <ToolPlaceholderPage title="号码整理" /> };
+      return { name: 'number-tidy', render: () => <NumberTidyPage /> };
     case 'MemberToolsScreen': {
-      const title = memberToolsTitle(target.shortGameCode);
-      return { name: 'member-tools', render: () => <ToolPlaceholderPage title={title} /> };
+      const game = target.shortGameCode;
+      return { name: 'member-tools', render: () => <MemberToolsScreen game={game} /> };
     }
   }
 }
