@@ -1,13 +1,7 @@
-import { useCallback, useEffect, useId, useState } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
+import { useCallback, useId } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { buildConfig } from '../core/config';
-import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
-import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import { beastStageLayout, GOLD } from './beastFormationGeometry';
 import { paintBeastFormation } from './beastFormationPainter';
 import { DanTuoScreenState, DAN_TUO_MAX_DANS, type DanTuoSnapshot } from './danTuoScreenState';
@@ -30,27 +24,13 @@ import {
   ResultStatChip,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
-import { predictorHistoryLog } from './predictorServices';
 import { useElementSize } from '../kit/useElementSize';
+import { usePredictorServices } from './usePredictorServices';
+import { useScreenState } from './useScreenState';
 
 const BACKGROUND: readonly [string, string, string] = ['#4A171B', '#2A0C10', '#150608'];
 const CORAL = '#FF6F61';
 const EDITOR_FADE_MS = 280;
-
-/** A state that lives as long as the screen; a development remount gets a fresh one. */
-function useScreenState(make: () => DanTuoScreenState): DanTuoScreenState {
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state.isClosed) {
-      setState(make);
-      return;
-    }
-    return () => state.close();
-    // `make` is a factory for the first render only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  return state;
-}
 
 function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSnapshot }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
@@ -96,25 +76,11 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
 /** 神兽胆拖: one or two dans, six beast formations of one dan and five tuo digits. */
 export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
   const { pages } = useKit();
-  const messages = usePageMessages();
+  const services = usePredictorServices();
   const fieldId = useId();
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new DanTuoScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      haptics: facilities.haptics,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      clipboard: facilities.clipboard,
-      history: predictorHistoryLog,
-      siteHost: () => buildConfig().siteHost,
-      showMessage: (text) => showFloatingMessage(messages, text),
-    });
-  });
+  const state = useScreenState(() => new DanTuoScreenState({ ...services, lotteryType, stats }));
   const snap = useNotifier(state);
-  const animationsOff = platform().reducedMotion.isReduced();
+  const animationsOff = services.reducedMotion();
   const shown = snap.resultShown ? snap.result : null;
   const chips = shown ? danTuoChips(shown, snap.dans.length) : null;
 

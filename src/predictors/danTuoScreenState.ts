@@ -1,22 +1,12 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { delay, type Timers } from '../core/timers';
-import type { FrameScheduler } from '../platform/display';
+import { delay } from '../core/timers';
 import type { Haptics } from '../platform/haptics';
 import { DanTuoEngine } from './danTuoEngine';
-import type { DanTuoResult, PredictionRecordSink } from './danTuoResult';
+import type { DanTuoResult } from './danTuoResult';
 import { buildDanTuoCopyText, DAN_TUO_MESSAGES } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
-import {
-  copyWithSiteLine,
-  isResultShown,
-  ProgressController,
-  RUN_PAUSE_MS,
-  runGenerator,
-  tapDigit,
-  type CopyTarget,
-  type RevealAnimation,
-  type RunOutcome,
-} from './predictorRun';
+import { RUN_PAUSE_MS, runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
+import { RevealScreenState, type RevealDeps } from './revealScreenState';
+import type { RunLogSink } from './runLog';
 
 export const DAN_TUO_ANIMATION_MS = 3400;
 export const DAN_TUO_MAX_DANS = 2;
@@ -34,16 +24,13 @@ export interface DanTuoSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface DanTuoScreenDeps {
+export interface DanTuoScreenDeps extends RevealDeps {
   readonly lotteryType: string;
   readonly stats: DrawHistoryStats;
-  readonly timers: Timers;
-  readonly frames: FrameScheduler;
   readonly haptics: Haptics;
-  readonly reducedMotion: () => boolean;
   readonly clipboard: CopyTarget;
   /** Asked for at each run, so a store opened later is still found. */
-  readonly history: () => PredictionRecordSink;
+  readonly history: () => RunLogSink;
   readonly siteHost: () => string;
   /** The page's floating message. */
   readonly showMessage: (text: string) => void;
@@ -59,34 +46,22 @@ interface DanTuoInputs {
  * The dan-tuo screen's state: inputs, the busy guard, the result and the
  * 3.4 s reveal that the painter follows frame by frame.
  */
-export class DanTuoScreenState extends ChangeNotifier<DanTuoSnapshot> {
-  private readonly animation: ProgressController;
-  /** The reveal as the shared run sees it: playing also starts the frame loop. */
-  private readonly reveal: RevealAnimation;
-  private frameId: number | null = null;
-  private closed = false;
-
+export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
   constructor(private readonly deps: DanTuoScreenDeps) {
-    super({
-      latestText: '',
-      dans: [],
-      result: null,
-      editing: true,
-      busy: false,
-      progress: 0,
-      animating: false,
-      resultShown: false,
-    });
-    this.animation = new ProgressController(DAN_TUO_ANIMATION_MS, () => deps.timers.now());
-    this.animation.onCompleted(() => this.onAnimationCompleted());
-    const animation = this.animation;
-    this.reveal = {
-      get value() {
-        return animation.value;
+    super(
+      {
+        latestText: '',
+        dans: [],
+        result: null,
+        editing: true,
+        busy: false,
+        progress: 0,
+        animating: false,
+        resultShown: false,
       },
-      playFromStart: () => this.play(),
-      jumpToEnd: () => animation.jumpToEnd(),
-    };
+      DAN_TUO_ANIMATION_MS,
+      deps,
+    );
   }
 
   get lotteryType(): string {
@@ -95,10 +70,6 @@ export class DanTuoScreenState extends ChangeNotifier<DanTuoSnapshot> {
 
   get stats(): DrawHistoryStats {
     return this.deps.stats;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   /** The field keeps digits only, at most three. */
@@ -110,11 +81,9 @@ export class DanTuoScreenState extends ChangeNotifier<DanTuoSnapshot> {
 
   /** A tap on a picker chip; a refused tap still reports the (unchanged) selection. */
   tapDan(digit: number): void {
-    if (this.closed) return;
-    this.deps.haptics.selectionClick();
-    const tap = tapDigit(this.snapshot.dans, digit, DAN_TUO_MAX_DANS);
-    if (tap.message !== null) this.deps.showMessage(tap.message);
-    this.changeDans(tap.selection);
+    const { haptics, showMessage } = this.deps;
+    const selection = this.tapPicker(this.snapshot.dans, digit, DAN_TUO_MAX_DANS, haptics, showMessage);
+    if (selection) this.changeDans(selection);
   }
 
   /** The picker's new selection replaces the dans and drops the result at once. */
@@ -142,7 +111,7 @@ export class DanTuoScreenState extends ChangeNotifier<DanTuoSnapshot> {
         return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans] } };
       },
       showMessage: (text) => deps.showMessage(text),
-      isShown: () => !this.closed,
+      isShown: () => !this.isClosed,
       generate: ({ latestText, dans }) => DanTuoEngine.generate(deps.stats, latestText, dans),
       storeResult: (result) => this.update({ result, editing: false }),
       saveToHistory: (result) => result.saveToHistory(deps.lotteryType, deps.history(), deps.now),
@@ -157,59 +126,12 @@ export class DanTuoScreenState extends ChangeNotifier<DanTuoSnapshot> {
   async copy(): Promise<boolean> {
     const { result } = this.snapshot;
     if (!result) return false;
-    const text = buildDanTuoCopyText(result, this.deps.lotteryType, this.deps.siteHost());
-    return copyWithSiteLine(
-      text,
-      this.deps.clipboard,
-      () => !this.closed,
-      (message) => this.deps.showMessage(message),
-    );
+    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
+    return this.copyShown(buildDanTuoCopyText(result, lotteryType, siteHost()), clipboard, showMessage);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.cancelFrame();
-    this.animation.dispose();
-  }
-
-  private play(): void {
-    this.animation.playFromStart();
-    this.update({});
-    this.cancelFrame();
-    this.frameId = this.deps.frames.request(this.onFrame);
-  }
-
-  private readonly onFrame = (): void => {
-    this.frameId = null;
-    if (this.closed) return;
-    const changed = this.animation.tick();
-    // Completion has already redrawn with the final value.
-    if (changed && this.animation.isAnimating) this.update({});
-    if (this.animation.isAnimating) this.frameId = this.deps.frames.request(this.onFrame);
-  };
-
-  private cancelFrame(): void {
-    if (this.frameId !== null) this.deps.frames.cancel(this.frameId);
-    this.frameId = null;
-  }
-
-  private onAnimationCompleted(): void {
-    if (this.closed) return;
+  protected onAnimationCompleted(): void {
     this.deps.haptics.impact('heavy');
     this.update({ editing: false, busy: false });
-  }
-
-  private update(change: Partial<DanTuoSnapshot>): void {
-    if (this.closed) return;
-    const next = { ...this.snapshot, ...change };
-    const progress = this.animation.value;
-    const animating = this.animation.isAnimating;
-    this.emit({
-      ...next,
-      progress,
-      animating,
-      resultShown: isResultShown(next.result !== null, progress, this.deps.reducedMotion()),
-    });
   }
 }
