@@ -1,12 +1,10 @@
 import { delay } from '../core/timers';
-import type { Haptics } from '../platform/haptics';
 import { DanTuoEngine } from './danTuoEngine';
 import type { DanTuoResult } from './danTuoResult';
 import { buildDanTuoCopyText, DAN_TUO_MESSAGES } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
-import { RUN_PAUSE_MS, runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import { RUN_PAUSE_MS, runGenerator, type RunOutcome } from './predictorRun';
+import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
 
 export const DAN_TUO_ANIMATION_MS = 3400;
 export const DAN_TUO_MAX_DANS = 2;
@@ -24,19 +22,6 @@ export interface DanTuoSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface DanTuoScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly haptics: Haptics;
-  readonly clipboard: CopyTarget;
-  /** Asked for at each run, so a store opened later is still found. */
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  /** The page's floating message. */
-  readonly showMessage: (text: string) => void;
-  readonly now?: () => Date;
-}
-
 interface DanTuoInputs {
   readonly latestText: string;
   readonly dans: readonly number[];
@@ -47,7 +32,7 @@ interface DanTuoInputs {
  * 3.4 s reveal that the painter follows frame by frame.
  */
 export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
-  constructor(private readonly deps: DanTuoScreenDeps) {
+  constructor(private readonly deps: GeneratorScreenDeps) {
     super(
       {
         latestText: '',

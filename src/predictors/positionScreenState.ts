@@ -1,10 +1,7 @@
-import type { Haptics } from '../platform/haptics';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { PositionEngine, type PositionResult } from './positionEngine';
 import { buildPositionCopyText, POSITION_NO_DAN } from './positionTexts';
-import { runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import { runGenerator, type RunOutcome } from './predictorRun';
+import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
 
 export const POSITION_ANIMATION_MS = 3800;
 export const POSITION_MAX_DANS = 3;
@@ -19,20 +16,9 @@ export interface PositionSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface PositionScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly haptics: Haptics;
-  readonly clipboard: CopyTarget;
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  readonly showMessage: (text: string) => void;
-  readonly now?: () => Date;
-}
-
 /** 三才定位: the dans, the result and the 3.8 s star-chart reveal. */
 export class PositionScreenState extends RevealScreenState<PositionSnapshot> {
-  constructor(private readonly deps: PositionScreenDeps) {
+  constructor(private readonly deps: GeneratorScreenDeps) {
     super(
       { dans: [], result: null, editing: true, progress: 0, animating: false, resultShown: false },
       POSITION_ANIMATION_MS,

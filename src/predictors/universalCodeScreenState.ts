@@ -1,10 +1,7 @@
 import { delay } from '../core/timers';
-import type { Haptics } from '../platform/haptics';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
-import { RUN_PAUSE_MS, runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import { RUN_PAUSE_MS, runGenerator, type RunOutcome } from './predictorRun';
+import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
 import { UniversalCodeEngine, type UniversalCodeResult } from './universalCodeEngine';
 import { buildUniversalCopyText, UNIVERSAL_MESSAGES } from './universalCodeTexts';
 
@@ -24,17 +21,6 @@ export interface UniversalCodeSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface UniversalCodeScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly haptics: Haptics;
-  readonly clipboard: CopyTarget;
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  readonly showMessage: (text: string) => void;
-  readonly now?: () => Date;
-}
-
 interface UniversalInputs {
   readonly latestText: string;
   readonly dans: readonly number[];
@@ -43,7 +29,7 @@ interface UniversalInputs {
 
 /** 万能码阵: last draw, dans and mode in; six code arrays out through a 3.3 s reveal. */
 export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSnapshot> {
-  constructor(private readonly deps: UniversalCodeScreenDeps) {
+  constructor(private readonly deps: GeneratorScreenDeps) {
     super(
       {
         latestText: '',
