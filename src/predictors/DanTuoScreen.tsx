@@ -16,9 +16,8 @@ import {
 } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
 import {
-  CompactInputSummary,
   CopyResultButton,
-  CrossFade,
+  EditorOrSummary,
   DanDigitPicker,
   LatestDrawInput,
   ResultStatChip,
@@ -84,31 +83,6 @@ export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stat
   const shown = snap.resultShown ? snap.result : null;
   const chips = shown ? danTuoChips(shown, snap.dans.length) : null;
 
-  const renderInput = (mode: 'dan_tuo_editor' | 'dan_tuo_compact_input') =>
-    mode === 'dan_tuo_editor' ? (
-      <div className="dan-tuo__editor" data-testid="dan_tuo_editor">
-        <LatestDrawInput
-          id={fieldId}
-          value={snap.latestText}
-          onChange={(text) => state.editLatestText(text)}
-        />
-        <DanDigitPicker
-          title="选择今日主胆"
-          subtitle="可选1—2个；单胆全面覆盖，双胆分为双核六套阵"
-          selected={snap.dans}
-          maximum={DAN_TUO_MAX_DANS}
-          onTap={(digit) => state.tapDan(digit)}
-        />
-      </div>
-    ) : (
-      <div data-testid="dan_tuo_compact_input">
-        <CompactInputSummary
-          items={danTuoSummaryItems(snap.latestText, snap.dans)}
-          onEdit={() => state.edit()}
-        />
-      </div>
-    );
-
   return (
     <PredictorPage
       title={DAN_TUO_TITLE}
@@ -118,9 +92,28 @@ export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stat
       onBack={() => pages.pop()}
     >
       <div className="predictor-column dan-tuo" data-testid="dan-tuo-screen">
-        <CrossFade
-          current={snap.editing ? 'dan_tuo_editor' : 'dan_tuo_compact_input'}
-          render={renderInput}
+        <EditorOrSummary
+          name="dan_tuo"
+          editing={snap.editing}
+          editorClassName="dan-tuo__editor"
+          editor={
+            <>
+              <LatestDrawInput
+                id={fieldId}
+                value={snap.latestText}
+                onChange={(text) => state.editLatestText(text)}
+              />
+              <DanDigitPicker
+                title="选择今日主胆"
+                subtitle="可选1—2个；单胆全面覆盖，双胆分为双核六套阵"
+                selected={snap.dans}
+                maximum={DAN_TUO_MAX_DANS}
+                onTap={(digit) => state.tapDan(digit)}
+              />
+            </>
+          }
+          summaryItems={danTuoSummaryItems(snap.latestText, snap.dans)}
+          onEdit={() => state.edit()}
           durationMs={EDITOR_FADE_MS}
           animationsOff={animationsOff}
         />

@@ -15,13 +15,7 @@ import {
   positionSubtitle,
   positionSummaryItems,
 } from './positionTexts';
-import {
-  CompactInputSummary,
-  CopyResultButton,
-  CrossFade,
-  DanDigitPicker,
-  ResultStatChip,
-} from './predictorControls';
+import { CopyResultButton, EditorOrSummary, DanDigitPicker, ResultStatChip } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { TRACKS } from './starChartGeometry';
 import { paintStarChart } from './starChartPainter';
@@ -115,26 +109,6 @@ export function PositionScreen({ lotteryType, stats }: { lotteryType: string; st
   const animationsOff = services.reducedMotion();
   const shown = snap.resultShown ? snap.result : null;
 
-  const renderInput = (mode: 'position_editor' | 'position_compact_input') =>
-    mode === 'position_editor' ? (
-      <div data-testid="position_editor">
-        <DanDigitPicker
-          title="注入今日灵感胆"
-          subtitle="选择1—3个；三重星轨会分别计算其最适合的位置"
-          selected={snap.dans}
-          maximum={POSITION_MAX_DANS}
-          onTap={(digit) => state.tapDan(digit)}
-        />
-      </div>
-    ) : (
-      <div data-testid="position_compact_input">
-        <CompactInputSummary
-          items={positionSummaryItems(snap.dans, snap.result)}
-          onEdit={() => state.edit()}
-        />
-      </div>
-    );
-
   return (
     <PredictorPage
       title={POSITION_TITLE}
@@ -144,9 +118,20 @@ export function PositionScreen({ lotteryType, stats }: { lotteryType: string; st
       onBack={() => pages.pop()}
     >
       <div className="predictor-column" data-testid="position-screen">
-        <CrossFade
-          current={snap.editing ? 'position_editor' : 'position_compact_input'}
-          render={renderInput}
+        <EditorOrSummary
+          name="position"
+          editing={snap.editing}
+          editor={
+            <DanDigitPicker
+              title="注入今日灵感胆"
+              subtitle="选择1—3个；三重星轨会分别计算其最适合的位置"
+              selected={snap.dans}
+              maximum={POSITION_MAX_DANS}
+              onTap={(digit) => state.tapDan(digit)}
+            />
+          }
+          summaryItems={positionSummaryItems(snap.dans, snap.result)}
+          onEdit={() => state.edit()}
           durationMs={EDITOR_FADE_MS}
           animationsOff={animationsOff}
         />
