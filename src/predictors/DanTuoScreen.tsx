@@ -21,6 +21,7 @@ import {
   DanDigitPicker,
   LatestDrawInput,
   ResultStatChip,
+  StartDisc,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { useElementSize } from '../kit/useElementSize';
@@ -52,20 +53,16 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
       {width > 0 && (
         <div className="beast-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="六兽阵图" />
-          <button
-            type="button"
-            className={snap.animating ? 'dan-tuo-start dan-tuo-start--hot' : 'dan-tuo-start'}
-            data-testid="dan_tuo_start"
-            aria-label={startControlLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="dan-tuo-start"
+            testId="dan_tuo_start"
+            hot={snap.animating}
+            label={startControlLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="dan-tuo-start__disc">
-              <span className="dan-tuo-start__dans">{first}</span>
-              <span className="dan-tuo-start__status">{status}</span>
-            </span>
-          </button>
+            <span className="dan-tuo-start__dans">{first}</span>
+            <span className="dan-tuo-start__status">{status}</span>
+          </StartDisc>
         </div>
       )}
     </div>

@@ -15,7 +15,13 @@ import {
   positionSubtitle,
   positionSummaryItems,
 } from './positionTexts';
-import { CopyResultButton, EditorOrSummary, DanDigitPicker, ResultStatChip } from './predictorControls';
+import {
+  CopyResultButton,
+  EditorOrSummary,
+  DanDigitPicker,
+  ResultStatChip,
+  StartDisc,
+} from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { TRACKS } from './starChartGeometry';
 import { paintStarChart } from './starChartPainter';
@@ -46,20 +52,16 @@ function StarStage({ state, snap }: { state: PositionScreenState; snap: Position
       {width > 0 && (
         <div className="generator-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="三才星图" />
-          <button
-            type="button"
-            className={snap.animating ? 'position-start position-start--hot' : 'position-start'}
-            data-testid="position_start"
-            aria-label={positionStartLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="position-start"
+            testId="position_start"
+            hot={snap.animating}
+            label={positionStartLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="position-start__disc">
-              <span className="position-start__glyph">{glyph}</span>
-              <span className="position-start__label">{label}</span>
-            </span>
-          </button>
+            <span className="position-start__glyph">{glyph}</span>
+            <span className="position-start__label">{label}</span>
+          </StartDisc>
         </div>
       )}
     </div>

@@ -12,6 +12,7 @@ import {
   DanDigitPicker,
   LatestDrawInput,
   ResultStatChip,
+  StartDisc,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import {
@@ -92,22 +93,16 @@ function Formation({ state, snap }: { state: UniversalCodeScreenState; snap: Uni
       {width > 0 && (
         <div className="generator-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="万能码阵图" />
-          <button
-            type="button"
-            className={snap.animating ? 'universal-start universal-start--hot' : 'universal-start'}
-            data-testid="universal_start"
-            aria-label={universalStartLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="universal-start"
+            testId="universal_start"
+            hot={snap.animating}
+            label={universalStartLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="universal-start__disc">
-              <span aria-hidden="true">{snap.busy ? '⟳' : snap.resultShown ? '↻' : '◉'}</span>
-              <span className="universal-start__label">
-                {universalStartText(snap.busy, snap.resultShown)}
-              </span>
-            </span>
-          </button>
+            <span aria-hidden="true">{snap.busy ? '⟳' : snap.resultShown ? '↻' : '◉'}</span>
+            <span className="universal-start__label">{universalStartText(snap.busy, snap.resultShown)}</span>
+          </StartDisc>
         </div>
       )}
     </div>

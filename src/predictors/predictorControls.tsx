@@ -240,3 +240,38 @@ export function EditorOrSummary({
     />
   );
 }
+
+/**
+ * The round start control over a generator's painting: `block` names its
+ * classes (`--hot` while the reveal plays, `__disc` round the children).
+ * A refused or failed run has already said so, so the promise is dropped.
+ */
+export function StartDisc({
+  block,
+  testId,
+  hot,
+  label,
+  onStart,
+  children,
+}: {
+  block: string;
+  testId: string;
+  hot: boolean;
+  label: string;
+  onStart: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={hot ? `${block} ${block}--hot` : block}
+      data-testid={testId}
+      aria-label={label}
+      onClick={() => {
+        onStart().catch(() => undefined);
+      }}
+    >
+      <span className={`${block}__disc`}>{children}</span>
+    </button>
+  );
+}
