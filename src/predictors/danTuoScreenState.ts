@@ -3,8 +3,9 @@ import { DanTuoEngine } from './danTuoEngine';
 import type { DanTuoResult } from './danTuoResult';
 import { buildDanTuoCopyText, DAN_TUO_MESSAGES } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
-import { RUN_PAUSE_MS, runGenerator, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
+import { RUN_PAUSE_MS, type RunOutcome } from './predictorRun';
+import { DanScreenState } from './danScreenState';
+import type { GeneratorScreenDeps } from './revealScreenState';
 
 export const DAN_TUO_ANIMATION_MS = 3400;
 export const DAN_TUO_MAX_DANS = 2;
@@ -31,8 +32,8 @@ interface DanTuoInputs {
  * The dan-tuo screen's state: inputs, the busy guard, the result and the
  * 3.4 s reveal that the painter follows frame by frame.
  */
-export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
-  constructor(private readonly deps: GeneratorScreenDeps) {
+export class DanTuoScreenState extends DanScreenState<DanTuoSnapshot, DanTuoResult> {
+  constructor(deps: GeneratorScreenDeps) {
     super(
       {
         latestText: '',
@@ -46,6 +47,7 @@ export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
       },
       DAN_TUO_ANIMATION_MS,
       deps,
+      DAN_TUO_MAX_DANS,
     );
   }
 
@@ -64,26 +66,9 @@ export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
     this.update({ latestText: cleaned });
   }
 
-  /** A tap on a picker chip; a refused tap still reports the (unchanged) selection. */
-  tapDan(digit: number): void {
-    const { haptics, showMessage } = this.deps;
-    const selection = this.tapPicker(this.snapshot.dans, digit, DAN_TUO_MAX_DANS, haptics, showMessage);
-    if (selection) this.changeDans(selection);
-  }
-
-  /** The picker's new selection replaces the dans and drops the result at once. */
-  changeDans(dans: readonly number[]): void {
-    this.update({ dans: [...dans], result: null });
-  }
-
-  /** The summary's 修改. */
-  edit(): void {
-    if (!this.snapshot.editing) this.update({ editing: true });
-  }
-
   start(): Promise<RunOutcome> {
     const { deps } = this;
-    return runGenerator<DanTuoInputs, DanTuoResult>({
+    return this.run<DanTuoInputs>({
       guard: {
         isBusy: () => this.snapshot.busy,
         setBusy: (busy) => this.update({ busy }),
@@ -95,24 +80,15 @@ export class DanTuoScreenState extends RevealScreenState<DanTuoSnapshot> {
         if (this.snapshot.dans.length === 0) return { ok: false, message: DAN_TUO_MESSAGES.noDan };
         return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans] } };
       },
-      showMessage: (text) => deps.showMessage(text),
-      isShown: () => !this.isClosed,
       generate: ({ latestText, dans }) => DanTuoEngine.generate(deps.stats, latestText, dans),
-      storeResult: (result) => this.update({ result, editing: false }),
-      saveToHistory: (result) => result.saveToHistory(deps.lotteryType, deps.history(), deps.now),
       startHaptic: () => deps.haptics.impact('light'),
-      reducedMotion: () => deps.reducedMotion(),
-      animation: this.reveal,
       afterJumpToEnd: () => this.update({ busy: false }),
     });
   }
 
-  /** Copies the ten-line text of the current result; resolves to whether it reached the clipboard. */
-  async copy(): Promise<boolean> {
-    const { result } = this.snapshot;
-    if (!result) return false;
-    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
-    return this.copyShown(buildDanTuoCopyText(result, lotteryType, siteHost()), clipboard, showMessage);
+  protected copyText(result: DanTuoResult): string {
+    const { lotteryType, siteHost } = this.deps;
+    return buildDanTuoCopyText(result, lotteryType, siteHost());
   }
 
   protected onAnimationCompleted(): void {

@@ -1,7 +1,8 @@
 import { delay } from '../core/timers';
 import { UniversalCodeMode } from './interactivePredictionKind';
-import { RUN_PAUSE_MS, runGenerator, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
+import { RUN_PAUSE_MS, type RunOutcome } from './predictorRun';
+import { DanScreenState } from './danScreenState';
+import type { GeneratorScreenDeps } from './revealScreenState';
 import { UniversalCodeEngine, type UniversalCodeResult } from './universalCodeEngine';
 import { buildUniversalCopyText, UNIVERSAL_MESSAGES } from './universalCodeTexts';
 
@@ -28,8 +29,8 @@ interface UniversalInputs {
 }
 
 /** 万能码阵: last draw, dans and mode in; six code arrays out through a 3.3 s reveal. */
-export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSnapshot> {
-  constructor(private readonly deps: GeneratorScreenDeps) {
+export class UniversalCodeScreenState extends DanScreenState<UniversalCodeSnapshot, UniversalCodeResult> {
+  constructor(deps: GeneratorScreenDeps) {
     super(
       {
         latestText: '',
@@ -44,6 +45,7 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
       },
       UNIVERSAL_ANIMATION_MS,
       deps,
+      UNIVERSAL_MAX_DANS,
     );
   }
 
@@ -52,24 +54,14 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
     if (cleaned !== this.snapshot.latestText) this.update({ latestText: cleaned });
   }
 
-  tapDan(digit: number): void {
-    const { haptics, showMessage } = this.deps;
-    const selection = this.tapPicker(this.snapshot.dans, digit, UNIVERSAL_MAX_DANS, haptics, showMessage);
-    if (selection) this.update({ dans: selection, result: null });
-  }
-
   /** Choosing a mode, also the current one, clears the result. */
   chooseMode(mode: UniversalCodeMode): void {
     this.update({ mode, result: null });
   }
 
-  edit(): void {
-    if (!this.snapshot.editing) this.update({ editing: true });
-  }
-
   start(): Promise<RunOutcome> {
     const { deps } = this;
-    return runGenerator<UniversalInputs, UniversalCodeResult>({
+    return this.run<UniversalInputs>({
       guard: {
         isBusy: () => this.snapshot.busy,
         setBusy: (busy) => this.update({ busy }),
@@ -81,24 +73,16 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
         if (this.snapshot.dans.length === 0) return { ok: false, message: UNIVERSAL_MESSAGES.noDan };
         return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans], mode: this.snapshot.mode } };
       },
-      showMessage: (text) => deps.showMessage(text),
-      isShown: () => !this.isClosed,
       generate: ({ latestText, dans, mode }) =>
         UniversalCodeEngine.generateArrays(deps.stats, mode, latestText, dans),
-      storeResult: (result) => this.update({ result, editing: false }),
-      saveToHistory: (result) => result.saveToHistory(deps.lotteryType, deps.history(), deps.now),
       startHaptic: () => deps.haptics.impact('light'),
-      reducedMotion: () => deps.reducedMotion(),
-      animation: this.reveal,
       afterJumpToEnd: () => this.update({ busy: false }),
     });
   }
 
-  async copy(): Promise<boolean> {
-    const { result } = this.snapshot;
-    if (!result) return false;
-    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
-    return this.copyShown(buildUniversalCopyText(lotteryType, result, siteHost()), clipboard, showMessage);
+  protected copyText(result: UniversalCodeResult): string {
+    const { lotteryType, siteHost } = this.deps;
+    return buildUniversalCopyText(lotteryType, result, siteHost());
   }
 
   protected onAnimationCompleted(): void {
