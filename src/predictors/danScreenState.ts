@@ -1,4 +1,12 @@
-import { runGenerator, type GeneratorRunSteps, type RunOutcome } from './predictorRun';
+import { delay, type Timers } from '../core/timers';
+import {
+  RUN_PAUSE_MS,
+  runGenerator,
+  type GeneratorRunSteps,
+  type GuardedRunSteps,
+  type InputCheck,
+  type RunOutcome,
+} from './predictorRun';
 import { RevealScreenState, type GeneratorScreenDeps, type RevealFields } from './revealScreenState';
 import type { RunLogSink } from './runLog';
 
@@ -20,6 +28,32 @@ type OwnRunSteps<I, R> = Omit<
   GeneratorRunSteps<I, R>,
   'showMessage' | 'isShown' | 'storeResult' | 'saveToHistory' | 'reducedMotion' | 'animation'
 >;
+
+/** The last-draw field keeps digits only, at most three. */
+export function latestDrawDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 3);
+}
+
+/** The busy guard of a screen that ignores taps while busy and pauses before computing. */
+export function pausingGuard(
+  isBusy: () => boolean,
+  setBusy: (busy: boolean) => void,
+  timers: Timers,
+): GuardedRunSteps {
+  return { isBusy, setBusy, pause: () => delay(RUN_PAUSE_MS, timers) };
+}
+
+/** A whole three-digit last draw (trimmed) and at least one dan, or the message of what is missing. */
+export function checkLatestDrawAndDans(
+  latestText: string,
+  dans: readonly number[],
+  messages: { readonly latestDraw: string; readonly noDan: string },
+): InputCheck<{ latestText: string; dans: number[] }> {
+  const trimmed = latestText.trim();
+  if (!/^[0-9]{3}$/.test(trimmed)) return { ok: false, message: messages.latestDraw };
+  if (dans.length === 0) return { ok: false, message: messages.noDan };
+  return { ok: true, inputs: { latestText: trimmed, dans: [...dans] } };
+}
 
 /**
  * A generator screen with a dan picker, an editor that folds to a summary

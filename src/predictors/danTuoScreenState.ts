@@ -1,10 +1,9 @@
-import { delay } from '../core/timers';
 import { DanTuoEngine } from './danTuoEngine';
 import type { DanTuoResult } from './danTuoResult';
 import { buildDanTuoCopyText, DAN_TUO_MESSAGES } from './danTuoTexts';
 import type { DrawHistoryStats } from './drawHistoryStats';
-import { RUN_PAUSE_MS, type RunOutcome } from './predictorRun';
-import { DanScreenState } from './danScreenState';
+import type { RunOutcome } from './predictorRun';
+import { checkLatestDrawAndDans, DanScreenState, latestDrawDigits, pausingGuard } from './danScreenState';
 import type { GeneratorScreenDeps } from './revealScreenState';
 
 export const DAN_TUO_ANIMATION_MS = 3400;
@@ -61,7 +60,7 @@ export class DanTuoScreenState extends DanScreenState<DanTuoSnapshot, DanTuoResu
 
   /** The field keeps digits only, at most three. */
   editLatestText(text: string): void {
-    const cleaned = text.replace(/[^0-9]/g, '').slice(0, 3);
+    const cleaned = latestDrawDigits(text);
     if (cleaned === this.snapshot.latestText) return;
     this.update({ latestText: cleaned });
   }
@@ -69,17 +68,12 @@ export class DanTuoScreenState extends DanScreenState<DanTuoSnapshot, DanTuoResu
   start(): Promise<RunOutcome> {
     const { deps } = this;
     return this.run<DanTuoInputs>({
-      guard: {
-        isBusy: () => this.snapshot.busy,
-        setBusy: (busy) => this.update({ busy }),
-        pause: () => delay(RUN_PAUSE_MS, deps.timers),
-      },
-      check: () => {
-        const latestText = this.snapshot.latestText.trim();
-        if (!/^[0-9]{3}$/.test(latestText)) return { ok: false, message: DAN_TUO_MESSAGES.latestDraw };
-        if (this.snapshot.dans.length === 0) return { ok: false, message: DAN_TUO_MESSAGES.noDan };
-        return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans] } };
-      },
+      guard: pausingGuard(
+        () => this.snapshot.busy,
+        (busy) => this.update({ busy }),
+        deps.timers,
+      ),
+      check: () => checkLatestDrawAndDans(this.snapshot.latestText, this.snapshot.dans, DAN_TUO_MESSAGES),
       generate: ({ latestText, dans }) => DanTuoEngine.generate(deps.stats, latestText, dans),
       startHaptic: () => deps.haptics.impact('light'),
       afterJumpToEnd: () => this.update({ busy: false }),

@@ -1,7 +1,6 @@
-import { delay } from '../core/timers';
 import { UniversalCodeMode } from './interactivePredictionKind';
-import { RUN_PAUSE_MS, type RunOutcome } from './predictorRun';
-import { DanScreenState } from './danScreenState';
+import type { RunOutcome } from './predictorRun';
+import { checkLatestDrawAndDans, DanScreenState, latestDrawDigits, pausingGuard } from './danScreenState';
 import type { GeneratorScreenDeps } from './revealScreenState';
 import { UniversalCodeEngine, type UniversalCodeResult } from './universalCodeEngine';
 import { buildUniversalCopyText, UNIVERSAL_MESSAGES } from './universalCodeTexts';
@@ -50,7 +49,7 @@ export class UniversalCodeScreenState extends DanScreenState<UniversalCodeSnapsh
   }
 
   editLatestText(text: string): void {
-    const cleaned = text.replace(/[^0-9]/g, '').slice(0, 3);
+    const cleaned = latestDrawDigits(text);
     if (cleaned !== this.snapshot.latestText) this.update({ latestText: cleaned });
   }
 
@@ -62,16 +61,18 @@ export class UniversalCodeScreenState extends DanScreenState<UniversalCodeSnapsh
   start(): Promise<RunOutcome> {
     const { deps } = this;
     return this.run<UniversalInputs>({
-      guard: {
-        isBusy: () => this.snapshot.busy,
-        setBusy: (busy) => this.update({ busy }),
-        pause: () => delay(RUN_PAUSE_MS, deps.timers),
-      },
+      guard: pausingGuard(
+        () => this.snapshot.busy,
+        (busy) => this.update({ busy }),
+        deps.timers,
+      ),
       check: () => {
-        const latestText = this.snapshot.latestText.trim();
-        if (!/^[0-9]{3}$/.test(latestText)) return { ok: false, message: UNIVERSAL_MESSAGES.latestDraw };
-        if (this.snapshot.dans.length === 0) return { ok: false, message: UNIVERSAL_MESSAGES.noDan };
-        return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans], mode: this.snapshot.mode } };
+        const checked = checkLatestDrawAndDans(
+          this.snapshot.latestText,
+          this.snapshot.dans,
+          UNIVERSAL_MESSAGES,
+        );
+        return checked.ok ? { ok: true, inputs: { ...checked.inputs, mode: this.snapshot.mode } } : checked;
       },
       generate: ({ latestText, dans, mode }) =>
         UniversalCodeEngine.generateArrays(deps.stats, mode, latestText, dans),
