@@ -14,7 +14,6 @@ import {
   startControlLabel,
   startControlLines,
 } from './danTuoTexts';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import {
   CopyResultButton,
   EditorOrSummary,
@@ -25,7 +24,7 @@ import {
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 
 const BACKGROUND: readonly [string, string, string] = ['#4A171B', '#2A0C10', '#150608'];
@@ -70,7 +69,7 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
 }
 
 /** 神兽胆拖: one or two dans, six beast formations of one dan and five tuo digits. */
-export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+export function DanTuoScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const fieldId = useId();

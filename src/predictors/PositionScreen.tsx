@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import type { PositionResult } from './positionEngine';
 import { PositionScreenState, POSITION_MAX_DANS, type PositionSnapshot } from './positionScreenState';
 import {
@@ -26,7 +25,7 @@ import { PredictorPage } from './PredictorPage';
 import { TRACKS } from './starChartGeometry';
 import { paintStarChart } from './starChartPainter';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -103,7 +102,7 @@ function PositionCard({ result, p, dans }: { result: PositionResult; p: number; 
 }
 
 /** 三才定位: one to three dans, four digits for each of the three positions. */
-export function PositionScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+export function PositionScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const state = useScreenState(() => new PositionScreenState({ ...services, lotteryType, stats }));

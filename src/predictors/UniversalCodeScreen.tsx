@@ -4,7 +4,6 @@ import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
 import { UNIVERSAL_ACCENT } from './codeArrayGeometry';
 import { paintCodeArray } from './codeArrayPainter';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
 import {
   CompactInputSummary,
@@ -29,7 +28,7 @@ import {
   universalSummaryItems,
 } from './universalCodeTexts';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -110,13 +109,7 @@ function Formation({ state, snap }: { state: UniversalCodeScreenState; snap: Uni
 }
 
 /** 万能码阵: six arrays of four or five digits that cover the strongest group-six triples. */
-export function UniversalCodeScreen({
-  lotteryType,
-  stats,
-}: {
-  lotteryType: string;
-  stats: DrawHistoryStats;
-}) {
+export function UniversalCodeScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const fieldId = useId();
