@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../kit/useNotifier';
 import { AccountFormState, type AccountFormSnapshot } from './accountFormState';
-import { digitsOnly } from './accountRules';
-import { SmsCodeButton } from './SmsCodeButton';
+import { PhoneInput, SmsCodeRow } from './PhoneCodeInputs';
 import type { SmsPurpose } from './smsCode';
 import './accountPages.css';
 import './login.css';
@@ -45,41 +44,23 @@ export function PhoneAndCodeFields({
   note: string;
 }) {
   const { phone, code } = useNotifier(form);
-  const onPhone = (value: string) => form.set('phone', value);
-  const onCode = (value: string) => form.set('code', value);
   return (
     <>
-      <input
-        className="input"
-        type="tel"
-        inputMode="tel"
-        placeholder="手机号"
-        aria-label="手机号"
-        value={phone}
-        onChange={(e) => onPhone(digitsOnly(e.target.value, 11))}
+      <PhoneInput placeholder="手机号" value={phone} onChange={(value) => form.set('phone', value)} />
+      <SmsCodeRow
+        value={code}
+        onChange={(value) => form.set('code', value)}
+        readPhone={() => form.getSnapshot().phone}
+        purpose={purpose}
+        onMessage={(text) => form.showMessage(text)}
       />
-      <div className="login__code-row">
-        <input
-          className="input login__code"
-          inputMode="numeric"
-          placeholder="6位验证码"
-          aria-label="验证码"
-          value={code}
-          onChange={(e) => onCode(digitsOnly(e.target.value, 6))}
-        />
-        <SmsCodeButton
-          readPhone={() => form.getSnapshot().phone}
-          purpose={purpose}
-          onMessage={(text) => form.showMessage(text)}
-        />
-      </div>
       <p className="login__note">{note}</p>
     </>
   );
 }
 
 /** A hidden-character input of at most 20 characters, taken as typed. */
-export function SecretInput({
+function SecretInput({
   label,
   placeholder,
   value,
@@ -100,6 +81,33 @@ export function SecretInput({
       value={value}
       onChange={(e) => onChange(e.target.value.slice(0, 20))}
     />
+  );
+}
+
+/** A new password and its confirmation, each hidden and of at most 20 characters. */
+export function NewPasswordFields({
+  label,
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+}: {
+  label: string;
+  password: string;
+  confirm: string;
+  onPassword: (value: string) => void;
+  onConfirm: (value: string) => void;
+}) {
+  return (
+    <>
+      <SecretInput
+        label={label}
+        placeholder={`${label}（6-20位数字或字母）`}
+        value={password}
+        onChange={onPassword}
+      />
+      <SecretInput label={`确认${label}`} placeholder={`确认${label}`} value={confirm} onChange={onConfirm} />
+    </>
   );
 }
 

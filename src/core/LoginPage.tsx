@@ -1,10 +1,10 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { PageMessagesContext, useKit } from '../kit/KitContext';
 import { platform } from '../platform';
-import { digitsOnly, loginInputProblem } from './accountRules';
+import { loginInputProblem } from './accountRules';
 import { openPasswordReset, registerPageRoute } from './accountRoutes';
 import { sessionNotifier } from './sessionNotifier';
-import { SmsCodeButton } from './SmsCodeButton';
+import { PhoneInput, SmsCodeRow } from './PhoneCodeInputs';
 import './login.css';
 
 export interface LoginPageProps {
@@ -95,28 +95,16 @@ export function LoginPage({ onSignedIn, onRegister, onForgotPassword }: LoginPag
               </button>
             ))}
           </div>
-          <input
-            className="input"
-            type="tel"
-            inputMode="tel"
-            placeholder="请输入手机号"
-            aria-label="手机号"
-            value={phone}
-            onChange={(e) => setPhone(digitsOnly(e.target.value, 11))}
-          />
+          <PhoneInput placeholder="请输入手机号" value={phone} onChange={setPhone} />
           <div className="login__mode-body" key={smsMode ? 'sms' : 'password'}>
             {smsMode ? (
-              <div className="login__code-row">
-                <input
-                  className="input login__code"
-                  inputMode="numeric"
-                  placeholder="6位验证码"
-                  aria-label="验证码"
-                  value={code}
-                  onChange={(e) => setCode(digitsOnly(e.target.value, 6))}
-                />
-                <SmsCodeButton readPhone={() => phoneRef.current} purpose="login" onMessage={showMessage} />
-              </div>
+              <SmsCodeRow
+                value={code}
+                onChange={setCode}
+                readPhone={() => phoneRef.current}
+                purpose="login"
+                onMessage={showMessage}
+              />
             ) : (
               <div className="login__password-row">
                 <input

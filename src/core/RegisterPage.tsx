@@ -3,8 +3,8 @@ import { useKit } from '../kit/KitContext';
 import {
   AccountFormHead,
   FormFooter,
+  NewPasswordFields,
   PhoneAndCodeFields,
-  SecretInput,
   useAccountForm,
 } from './AccountFormFields';
 import { RegisterPageState } from './registerPageState';
@@ -40,17 +40,12 @@ export function RegisterPage({ onRegistered }: { onRegistered: () => void }) {
           value={s.nickname}
           onChange={(e) => state.set('nickname', e.target.value.slice(0, 12))}
         />
-        <SecretInput
+        <NewPasswordFields
           label="登录密码"
-          placeholder="登录密码（6-20位数字或字母）"
-          value={s.password}
-          onChange={(v) => state.set('password', v)}
-        />
-        <SecretInput
-          label="确认登录密码"
-          placeholder="确认登录密码"
-          value={s.confirm}
-          onChange={(v) => state.set('confirm', v)}
+          password={s.password}
+          confirm={s.confirm}
+          onPassword={(v) => state.set('password', v)}
+          onConfirm={(v) => state.set('confirm', v)}
         />
         <input
           className="input account-page__invite"

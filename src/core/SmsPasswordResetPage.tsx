@@ -4,8 +4,8 @@ import { RouteIdContext, useKit } from '../kit/KitContext';
 import {
   AccountFormHead,
   FormFooter,
+  NewPasswordFields,
   PhoneAndCodeFields,
-  SecretInput,
   useAccountForm,
 } from './AccountFormFields';
 import { requestPasswordReset } from './endpoints';
@@ -29,17 +29,12 @@ export function SmsPasswordResetPage() {
       <div className="page-body account-page">
         <AccountFormHead icon="🔑" title="验证手机号后设置新密码" />
         <PhoneAndCodeFields form={state} purpose="reset_password" note="验证码短信将由【云舟汇达】发送" />
-        <SecretInput
+        <NewPasswordFields
           label="新密码"
-          placeholder="新密码（6-20位数字或字母）"
-          value={s.newPassword}
-          onChange={(v) => state.set('newPassword', v)}
-        />
-        <SecretInput
-          label="确认新密码"
-          placeholder="确认新密码"
-          value={s.confirm}
-          onChange={(v) => state.set('confirm', v)}
+          password={s.newPassword}
+          confirm={s.confirm}
+          onPassword={(v) => state.set('newPassword', v)}
+          onConfirm={(v) => state.set('confirm', v)}
         />
         <FormFooter
           message={s.message}

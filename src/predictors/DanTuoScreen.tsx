@@ -1,13 +1,7 @@
-import { useCallback, useEffect, useId, useState } from 'react';
-import { usePageMessages } from '../kit/FloatingMessageHost';
+import { useCallback, useId } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import { buildConfig } from '../core/config';
-import { showFloatingMessage } from '../core/floatingMessage';
-import { realTimers } from '../core/timers';
-import { browserFrames } from '../platform/display';
-import { platform } from '../platform/index';
 import { beastStageLayout, GOLD } from './beastFormationGeometry';
 import { paintBeastFormation } from './beastFormationPainter';
 import { DanTuoScreenState, DAN_TUO_MAX_DANS, type DanTuoSnapshot } from './danTuoScreenState';
@@ -20,37 +14,22 @@ import {
   startControlLabel,
   startControlLines,
 } from './danTuoTexts';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import {
-  CompactInputSummary,
   CopyResultButton,
-  CrossFade,
+  EditorOrSummary,
   DanDigitPicker,
   LatestDrawInput,
   ResultStatChip,
+  StartDisc,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
-import { predictorHistoryLog } from './predictorServices';
 import { useElementSize } from '../kit/useElementSize';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
+import { useScreenState } from './useScreenState';
 
 const BACKGROUND: readonly [string, string, string] = ['#4A171B', '#2A0C10', '#150608'];
 const CORAL = '#FF6F61';
 const EDITOR_FADE_MS = 280;
-
-/** A state that lives as long as the screen; a development remount gets a fresh one. */
-function useScreenState(make: () => DanTuoScreenState): DanTuoScreenState {
-  const [state, setState] = useState(make);
-  useEffect(() => {
-    if (state.isClosed) {
-      setState(make);
-      return;
-    }
-    return () => state.close();
-    // `make` is a factory for the first render only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  return state;
-}
 
 function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSnapshot }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
@@ -73,20 +52,16 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
       {width > 0 && (
         <div className="beast-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="六兽阵图" />
-          <button
-            type="button"
-            className={snap.animating ? 'dan-tuo-start dan-tuo-start--hot' : 'dan-tuo-start'}
-            data-testid="dan_tuo_start"
-            aria-label={startControlLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="dan-tuo-start"
+            testId="dan_tuo_start"
+            hot={snap.animating}
+            label={startControlLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="dan-tuo-start__disc">
-              <span className="dan-tuo-start__dans">{first}</span>
-              <span className="dan-tuo-start__status">{status}</span>
-            </span>
-          </button>
+            <span className="dan-tuo-start__dans">{first}</span>
+            <span className="dan-tuo-start__status">{status}</span>
+          </StartDisc>
         </div>
       )}
     </div>
@@ -94,54 +69,15 @@ function BeastStage({ state, snap }: { state: DanTuoScreenState; snap: DanTuoSna
 }
 
 /** 神兽胆拖: one or two dans, six beast formations of one dan and five tuo digits. */
-export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+export function DanTuoScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
-  const messages = usePageMessages();
+  const services = usePredictorServices();
   const fieldId = useId();
-  const state = useScreenState(() => {
-    const facilities = platform();
-    return new DanTuoScreenState({
-      lotteryType,
-      stats,
-      timers: realTimers,
-      frames: browserFrames,
-      haptics: facilities.haptics,
-      reducedMotion: () => facilities.reducedMotion.isReduced(),
-      clipboard: facilities.clipboard,
-      history: predictorHistoryLog,
-      siteHost: () => buildConfig().siteHost,
-      showMessage: (text) => showFloatingMessage(messages, text),
-    });
-  });
+  const state = useScreenState(() => new DanTuoScreenState({ ...services, lotteryType, stats }));
   const snap = useNotifier(state);
-  const animationsOff = platform().reducedMotion.isReduced();
+  const animationsOff = services.reducedMotion();
   const shown = snap.resultShown ? snap.result : null;
   const chips = shown ? danTuoChips(shown, snap.dans.length) : null;
-
-  const renderInput = (mode: 'dan_tuo_editor' | 'dan_tuo_compact_input') =>
-    mode === 'dan_tuo_editor' ? (
-      <div className="dan-tuo__editor" data-testid="dan_tuo_editor">
-        <LatestDrawInput
-          id={fieldId}
-          value={snap.latestText}
-          onChange={(text) => state.editLatestText(text)}
-        />
-        <DanDigitPicker
-          title="选择今日主胆"
-          subtitle="可选1—2个；单胆全面覆盖，双胆分为双核六套阵"
-          selected={snap.dans}
-          maximum={DAN_TUO_MAX_DANS}
-          onTap={(digit) => state.tapDan(digit)}
-        />
-      </div>
-    ) : (
-      <div data-testid="dan_tuo_compact_input">
-        <CompactInputSummary
-          items={danTuoSummaryItems(snap.latestText, snap.dans)}
-          onEdit={() => state.edit()}
-        />
-      </div>
-    );
 
   return (
     <PredictorPage
@@ -152,9 +88,28 @@ export function DanTuoScreen({ lotteryType, stats }: { lotteryType: string; stat
       onBack={() => pages.pop()}
     >
       <div className="predictor-column dan-tuo" data-testid="dan-tuo-screen">
-        <CrossFade
-          current={snap.editing ? 'dan_tuo_editor' : 'dan_tuo_compact_input'}
-          render={renderInput}
+        <EditorOrSummary
+          name="dan_tuo"
+          editing={snap.editing}
+          editorClassName="dan-tuo__editor"
+          editor={
+            <>
+              <LatestDrawInput
+                id={fieldId}
+                value={snap.latestText}
+                onChange={(text) => state.editLatestText(text)}
+              />
+              <DanDigitPicker
+                title="选择今日主胆"
+                subtitle="可选1—2个；单胆全面覆盖，双胆分为双核六套阵"
+                selected={snap.dans}
+                maximum={DAN_TUO_MAX_DANS}
+                onTap={(digit) => state.tapDan(digit)}
+              />
+            </>
+          }
+          summaryItems={danTuoSummaryItems(snap.latestText, snap.dans)}
+          onEdit={() => state.edit()}
           durationMs={EDITOR_FADE_MS}
           animationsOff={animationsOff}
         />

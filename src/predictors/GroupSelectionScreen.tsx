@@ -5,7 +5,6 @@ import { useNotifier } from '../kit/useNotifier';
 import { browserFrames } from '../platform/display';
 import { easeOutCubicCurve } from './cubicCurve';
 import { GeneratorPanel } from './GeneratorPanel';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import type { GroupSelectionResult } from './groupSelectionEngine';
 import { GROUP_GOLD, PINK, scrollTarget, TEAL } from './groupSelectionGeometry';
 import { paintGroupSelection } from './groupSelectionPainter';
@@ -19,7 +18,7 @@ import {
 } from './groupSelectionTexts';
 import { _SelectorStyle } from './selectorStyle';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -244,13 +243,7 @@ function ShownResult({ result, dans }: { result: GroupSelectionResult; dans: rea
 }
 
 /** 梅洛组选: up to two dans, ten group-three and ten group-six bets. */
-export function GroupSelectionScreen({
-  lotteryType,
-  stats,
-}: {
-  lotteryType: string;
-  stats: DrawHistoryStats;
-}) {
+export function GroupSelectionScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const listRef = useRef<HTMLDivElement>(null);

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import type { PositionResult } from './positionEngine';
 import { PositionScreenState, POSITION_MAX_DANS, type PositionSnapshot } from './positionScreenState';
 import {
@@ -16,17 +15,17 @@ import {
   positionSummaryItems,
 } from './positionTexts';
 import {
-  CompactInputSummary,
   CopyResultButton,
-  CrossFade,
+  EditorOrSummary,
   DanDigitPicker,
   ResultStatChip,
+  StartDisc,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import { TRACKS } from './starChartGeometry';
 import { paintStarChart } from './starChartPainter';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -52,20 +51,16 @@ function StarStage({ state, snap }: { state: PositionScreenState; snap: Position
       {width > 0 && (
         <div className="generator-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="三才星图" />
-          <button
-            type="button"
-            className={snap.animating ? 'position-start position-start--hot' : 'position-start'}
-            data-testid="position_start"
-            aria-label={positionStartLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="position-start"
+            testId="position_start"
+            hot={snap.animating}
+            label={positionStartLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="position-start__disc">
-              <span className="position-start__glyph">{glyph}</span>
-              <span className="position-start__label">{label}</span>
-            </span>
-          </button>
+            <span className="position-start__glyph">{glyph}</span>
+            <span className="position-start__label">{label}</span>
+          </StartDisc>
         </div>
       )}
     </div>
@@ -107,33 +102,13 @@ function PositionCard({ result, p, dans }: { result: PositionResult; p: number; 
 }
 
 /** 三才定位: one to three dans, four digits for each of the three positions. */
-export function PositionScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+export function PositionScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const state = useScreenState(() => new PositionScreenState({ ...services, lotteryType, stats }));
   const snap = useNotifier(state);
   const animationsOff = services.reducedMotion();
   const shown = snap.resultShown ? snap.result : null;
-
-  const renderInput = (mode: 'position_editor' | 'position_compact_input') =>
-    mode === 'position_editor' ? (
-      <div data-testid="position_editor">
-        <DanDigitPicker
-          title="注入今日灵感胆"
-          subtitle="选择1—3个；三重星轨会分别计算其最适合的位置"
-          selected={snap.dans}
-          maximum={POSITION_MAX_DANS}
-          onTap={(digit) => state.tapDan(digit)}
-        />
-      </div>
-    ) : (
-      <div data-testid="position_compact_input">
-        <CompactInputSummary
-          items={positionSummaryItems(snap.dans, snap.result)}
-          onEdit={() => state.edit()}
-        />
-      </div>
-    );
 
   return (
     <PredictorPage
@@ -144,9 +119,20 @@ export function PositionScreen({ lotteryType, stats }: { lotteryType: string; st
       onBack={() => pages.pop()}
     >
       <div className="predictor-column" data-testid="position-screen">
-        <CrossFade
-          current={snap.editing ? 'position_editor' : 'position_compact_input'}
-          render={renderInput}
+        <EditorOrSummary
+          name="position"
+          editing={snap.editing}
+          editor={
+            <DanDigitPicker
+              title="注入今日灵感胆"
+              subtitle="选择1—3个；三重星轨会分别计算其最适合的位置"
+              selected={snap.dans}
+              maximum={POSITION_MAX_DANS}
+              onTap={(digit) => state.tapDan(digit)}
+            />
+          }
+          summaryItems={positionSummaryItems(snap.dans, snap.result)}
+          onEdit={() => state.edit()}
           durationMs={EDITOR_FADE_MS}
           animationsOff={animationsOff}
         />

@@ -2,7 +2,6 @@ import { useCallback, useId, useRef } from 'react';
 import { useKit } from '../kit/KitContext';
 import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { GeneratorPanel } from './GeneratorPanel';
 import { paintNinePalace } from './ninePalacePainter';
 import { ThreeDanScreenState, type ThreeDanSnapshot } from './threeDanScreenState';
@@ -17,7 +16,7 @@ import {
 } from './threeDanTexts';
 import type { ThreeDanResult } from './threeDanEngine';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 import { browserFrames } from '../platform/display';
@@ -138,7 +137,7 @@ function RoleResult({ result }: { result: ThreeDanResult }) {
 }
 
 /** 九宫三胆: the last draw in, a gold, a silver and a defence dan out. */
-export function ThreeDanScreen({ lotteryType, stats }: { lotteryType: string; stats: DrawHistoryStats }) {
+export function ThreeDanScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const state = useScreenState(

@@ -4,7 +4,6 @@ import { PainterCanvas } from '../kit/PainterCanvas';
 import { useNotifier } from '../kit/useNotifier';
 import { UNIVERSAL_ACCENT } from './codeArrayGeometry';
 import { paintCodeArray } from './codeArrayPainter';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
 import {
   CompactInputSummary,
@@ -12,6 +11,7 @@ import {
   DanDigitPicker,
   LatestDrawInput,
   ResultStatChip,
+  StartDisc,
 } from './predictorControls';
 import { PredictorPage } from './PredictorPage';
 import {
@@ -28,7 +28,7 @@ import {
   universalSummaryItems,
 } from './universalCodeTexts';
 import { useElementSize } from '../kit/useElementSize';
-import { usePredictorServices } from './usePredictorServices';
+import { usePredictorServices, type GeneratorScreenProps } from './usePredictorServices';
 import { useScreenState } from './useScreenState';
 import './generatorScreens.css';
 
@@ -92,22 +92,16 @@ function Formation({ state, snap }: { state: UniversalCodeScreenState; snap: Uni
       {width > 0 && (
         <div className="generator-stage__area" style={{ width, height }}>
           <PainterCanvas width={width} height={height} paint={paint} version={paint} label="万能码阵图" />
-          <button
-            type="button"
-            className={snap.animating ? 'universal-start universal-start--hot' : 'universal-start'}
-            data-testid="universal_start"
-            aria-label={universalStartLabel(result !== null)}
-            onClick={() => {
-              state.start().catch(() => undefined);
-            }}
+          <StartDisc
+            block="universal-start"
+            testId="universal_start"
+            hot={snap.animating}
+            label={universalStartLabel(result !== null)}
+            onStart={() => state.start()}
           >
-            <span className="universal-start__disc">
-              <span aria-hidden="true">{snap.busy ? '⟳' : snap.resultShown ? '↻' : '◉'}</span>
-              <span className="universal-start__label">
-                {universalStartText(snap.busy, snap.resultShown)}
-              </span>
-            </span>
-          </button>
+            <span aria-hidden="true">{snap.busy ? '⟳' : snap.resultShown ? '↻' : '◉'}</span>
+            <span className="universal-start__label">{universalStartText(snap.busy, snap.resultShown)}</span>
+          </StartDisc>
         </div>
       )}
     </div>
@@ -115,13 +109,7 @@ function Formation({ state, snap }: { state: UniversalCodeScreenState; snap: Uni
 }
 
 /** 万能码阵: six arrays of four or five digits that cover the strongest group-six triples. */
-export function UniversalCodeScreen({
-  lotteryType,
-  stats,
-}: {
-  lotteryType: string;
-  stats: DrawHistoryStats;
-}) {
+export function UniversalCodeScreen({ lotteryType, stats }: GeneratorScreenProps) {
   const { pages } = useKit();
   const services = usePredictorServices();
   const fieldId = useId();

@@ -1,4 +1,6 @@
+import { frozenRecord } from './frozenRecord';
 import type { PredictionRecord } from './predictionRecord';
+import { logRun, type RunLogSink } from './runLog';
 
 export interface BeastFormation {
   readonly dan: number;
@@ -20,36 +22,8 @@ export interface DanTuoResultFields {
   readonly bothDanLinks: number;
 }
 
-/** Where a result hands its run for the log; the log's queue does the rest. */
-export interface PredictionRecordSink {
-  appendPredictionRecord(record: PredictionRecord): Promise<void>;
-}
-
 /** One dan-tuo run: six formations in beast order, and what the screen counts of them. */
-export class DanTuoResult implements DanTuoResultFields {
-  readonly formations: readonly BeastFormation[];
-  readonly nextPeriod: string;
-  readonly latestNumber: string;
-  readonly dans: readonly number[];
-  readonly regime: string;
-  readonly algorithmVersion: string;
-  readonly coveredCount: number;
-  readonly coverableTotal: number;
-  readonly bothDanLinks: number;
-
-  constructor(fields: DanTuoResultFields) {
-    this.formations = fields.formations;
-    this.nextPeriod = fields.nextPeriod;
-    this.latestNumber = fields.latestNumber;
-    this.dans = fields.dans;
-    this.regime = fields.regime;
-    this.algorithmVersion = fields.algorithmVersion;
-    this.coveredCount = fields.coveredCount;
-    this.coverableTotal = fields.coverableTotal;
-    this.bothDanLinks = fields.bothDanLinks;
-    Object.freeze(this);
-  }
-
+export class DanTuoResult extends frozenRecord<DanTuoResultFields>() {
   /** The log record of this run; none without a next period. */
   toPredictionRecord(lotteryType: string, createdAt: Date): PredictionRecord | null {
     if (this.nextPeriod === '') return null;
@@ -75,22 +49,7 @@ export class DanTuoResult implements DanTuoResultFields {
     };
   }
 
-  /**
-   * Hands the run to the log. Screens start this without waiting, so it never
-   * rejects: a failed write is dropped here rather than surfacing as an
-   * unhandled rejection.
-   */
-  async saveToHistory(
-    lotteryType: string,
-    log: PredictionRecordSink,
-    now: () => Date = () => new Date(),
-  ): Promise<void> {
-    const record = this.toPredictionRecord(lotteryType, now());
-    if (!record) return;
-    try {
-      await log.appendPredictionRecord(record);
-    } catch {
-      // The log is write-only and never shown; a lost entry is not the user's concern.
-    }
+  saveToHistory(lotteryType: string, log: RunLogSink, now: () => Date = () => new Date()): Promise<void> {
+    return logRun(this.toPredictionRecord(lotteryType, now()), log);
   }
 }

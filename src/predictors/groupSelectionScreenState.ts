@@ -1,9 +1,7 @@
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { GroupSelectionEngine, type GroupSelectionResult } from './groupSelectionEngine';
 import { buildGroupSelectionCopyText, groupCopyMessage, tapGroupDan } from './groupSelectionTexts';
-import { runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import { runGenerator, type RunOutcome } from './predictorRun';
+import { RevealScreenState, type GeneratorScreenDeps } from './revealScreenState';
 
 export const GROUP_SELECTION_ANIMATION_MS = 4100;
 
@@ -15,16 +13,10 @@ export interface GroupSelectionSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface GroupSelectionScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly clipboard: CopyTarget;
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  readonly showMessage: (text: string) => void;
+/** The group-selection screen gives no haptic feedback. */
+export interface GroupSelectionScreenDeps extends Omit<GeneratorScreenDeps, 'haptics'> {
   /** After the reveal: the page scrolls the result into view. */
   readonly scrollToResult: () => void;
-  readonly now?: () => Date;
 }
 
 /** 梅洛组选: optional dans, ten group-three and ten group-six bets, a 4.1 s reveal. */

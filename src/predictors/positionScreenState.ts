@@ -1,10 +1,8 @@
-import type { Haptics } from '../platform/haptics';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { PositionEngine, type PositionResult } from './positionEngine';
 import { buildPositionCopyText, POSITION_NO_DAN } from './positionTexts';
-import { runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import type { RunOutcome } from './predictorRun';
+import { DanScreenState } from './danScreenState';
+import type { GeneratorScreenDeps } from './revealScreenState';
 
 export const POSITION_ANIMATION_MS = 3800;
 export const POSITION_MAX_DANS = 3;
@@ -19,66 +17,33 @@ export interface PositionSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface PositionScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly haptics: Haptics;
-  readonly clipboard: CopyTarget;
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  readonly showMessage: (text: string) => void;
-  readonly now?: () => Date;
-}
-
 /** 三才定位: the dans, the result and the 3.8 s star-chart reveal. */
-export class PositionScreenState extends RevealScreenState<PositionSnapshot> {
-  constructor(private readonly deps: PositionScreenDeps) {
+export class PositionScreenState extends DanScreenState<PositionSnapshot, PositionResult> {
+  constructor(deps: GeneratorScreenDeps) {
     super(
       { dans: [], result: null, editing: true, progress: 0, animating: false, resultShown: false },
       POSITION_ANIMATION_MS,
       deps,
+      POSITION_MAX_DANS,
     );
-  }
-
-  tapDan(digit: number): void {
-    const { haptics, showMessage } = this.deps;
-    const selection = this.tapPicker(this.snapshot.dans, digit, POSITION_MAX_DANS, haptics, showMessage);
-    if (selection) this.changeDans(selection);
-  }
-
-  /** A new selection replaces the dans and clears the result; the chart keeps its progress. */
-  changeDans(dans: readonly number[]): void {
-    this.update({ dans: [...dans], result: null });
-  }
-
-  edit(): void {
-    if (!this.snapshot.editing) this.update({ editing: true });
   }
 
   start(): Promise<RunOutcome> {
     const { deps } = this;
-    return runGenerator<readonly number[], PositionResult>({
+    return this.run<readonly number[]>({
       check: () =>
         this.snapshot.dans.length === 0
           ? { ok: false, message: POSITION_NO_DAN }
           : { ok: true, inputs: [...this.snapshot.dans] },
-      showMessage: (text) => deps.showMessage(text),
-      isShown: () => !this.isClosed,
       generate: (dans) => PositionEngine.generate(deps.stats, dans),
-      storeResult: (result) => this.update({ result, editing: false }),
-      saveToHistory: (result) => result.saveToHistory(deps.lotteryType, deps.history(), deps.now),
       startHaptic: () => deps.haptics.impact('medium'),
-      reducedMotion: () => deps.reducedMotion(),
-      animation: this.reveal,
       afterJumpToEnd: () => this.update({}),
     });
   }
 
-  async copy(): Promise<boolean> {
-    const { result } = this.snapshot;
-    if (!result) return false;
-    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
-    return this.copyShown(buildPositionCopyText(lotteryType, result, siteHost()), clipboard, showMessage);
+  protected copyText(result: PositionResult): string {
+    const { lotteryType, siteHost } = this.deps;
+    return buildPositionCopyText(lotteryType, result, siteHost());
   }
 
   protected onAnimationCompleted(): void {

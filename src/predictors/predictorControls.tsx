@@ -157,7 +157,7 @@ export function CopyResultButton({ label, onPress }: { label: string; onPress: (
  * Shows the child of the current key with a cross-fade: the outgoing child
  * fades out over the incoming one. Without animations the swap is immediate.
  */
-export function CrossFade<K extends string>({
+function CrossFade<K extends string>({
   current,
   render,
   durationMs,
@@ -192,5 +192,86 @@ export function CrossFade<K extends string>({
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The input editor while editing, otherwise the one-line summary with its
+ * 修改; the two cross-fade. Their test ids are `<name>_editor` and
+ * `<name>_compact_input`.
+ */
+export function EditorOrSummary({
+  name,
+  editing,
+  editor,
+  editorClassName,
+  summaryItems,
+  onEdit,
+  durationMs,
+  animationsOff,
+}: {
+  name: string;
+  editing: boolean;
+  editor: ReactNode;
+  editorClassName?: string;
+  summaryItems: readonly string[];
+  onEdit: () => void;
+  durationMs: number;
+  animationsOff: boolean;
+}) {
+  const editorKey = `${name}_editor`;
+  const summaryKey = `${name}_compact_input`;
+  return (
+    <CrossFade
+      current={editing ? editorKey : summaryKey}
+      render={(key) =>
+        key === editorKey ? (
+          <div className={editorClassName} data-testid={editorKey}>
+            {editor}
+          </div>
+        ) : (
+          <div data-testid={summaryKey}>
+            <CompactInputSummary items={summaryItems} onEdit={onEdit} />
+          </div>
+        )
+      }
+      durationMs={durationMs}
+      animationsOff={animationsOff}
+    />
+  );
+}
+
+/**
+ * The round start control over a generator's painting: `block` names its
+ * classes (`--hot` while the reveal plays, `__disc` round the children).
+ * A refused or failed run has already said so, so the promise is dropped.
+ */
+export function StartDisc({
+  block,
+  testId,
+  hot,
+  label,
+  onStart,
+  children,
+}: {
+  block: string;
+  testId: string;
+  hot: boolean;
+  label: string;
+  onStart: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={hot ? `${block} ${block}--hot` : block}
+      data-testid={testId}
+      aria-label={label}
+      onClick={() => {
+        onStart().catch(() => undefined);
+      }}
+    >
+      <span className={`${block}__disc`}>{children}</span>
+    </button>
   );
 }

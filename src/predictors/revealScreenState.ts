@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import type { Timers } from '../core/timers';
 import type { FrameScheduler } from '../platform/display';
 import type { Haptics } from '../platform/haptics';
+import type { DrawHistoryStats } from './drawHistoryStats';
 import {
   copyWithSiteLine,
   isResultShown,
@@ -10,6 +11,7 @@ import {
   type CopyTarget,
   type RevealAnimation,
 } from './predictorRun';
+import type { RunLogSink } from './runLog';
 
 /** What every generator screen's snapshot carries about its reveal. */
 export interface RevealFields {
@@ -24,6 +26,20 @@ export interface RevealDeps {
   readonly timers: Timers;
   readonly frames: FrameScheduler;
   readonly reducedMotion: () => boolean;
+}
+
+/** What a generator screen with dans, a copy button and a run log is given. */
+export interface GeneratorScreenDeps extends RevealDeps {
+  readonly lotteryType: string;
+  readonly stats: DrawHistoryStats;
+  readonly haptics: Haptics;
+  readonly clipboard: CopyTarget;
+  /** Asked for at each run, so a store opened later is still found. */
+  readonly history: () => RunLogSink;
+  readonly siteHost: () => string;
+  /** The page's floating message. */
+  readonly showMessage: (text: string) => void;
+  readonly now?: () => Date;
 }
 
 /**

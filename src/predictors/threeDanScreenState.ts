@@ -1,5 +1,6 @@
 import type { DrawHistoryStats } from './drawHistoryStats';
 import { runGenerator, type RunOutcome } from './predictorRun';
+import { latestDrawDigits } from './danScreenState';
 import { RevealScreenState, type RevealDeps } from './revealScreenState';
 import type { RunLogSink } from './runLog';
 import { ThreeDanEngine, type ThreeDanResult } from './threeDanEngine';
@@ -43,7 +44,7 @@ export class ThreeDanScreenState extends RevealScreenState<ThreeDanSnapshot> {
 
   /** The field keeps digits only, at most three. */
   editLatestText(text: string): void {
-    const cleaned = text.replace(/[^0-9]/g, '').slice(0, 3);
+    const cleaned = latestDrawDigits(text);
     if (cleaned !== this.snapshot.latestText) this.update({ latestText: cleaned });
   }
 

@@ -1,10 +1,7 @@
-import { delay } from '../core/timers';
-import type { Haptics } from '../platform/haptics';
-import type { DrawHistoryStats } from './drawHistoryStats';
 import { UniversalCodeMode } from './interactivePredictionKind';
-import { RUN_PAUSE_MS, runGenerator, type CopyTarget, type RunOutcome } from './predictorRun';
-import { RevealScreenState, type RevealDeps } from './revealScreenState';
-import type { RunLogSink } from './runLog';
+import type { RunOutcome } from './predictorRun';
+import { checkLatestDrawAndDans, DanScreenState, latestDrawDigits, pausingGuard } from './danScreenState';
+import type { GeneratorScreenDeps } from './revealScreenState';
 import { UniversalCodeEngine, type UniversalCodeResult } from './universalCodeEngine';
 import { buildUniversalCopyText, UNIVERSAL_MESSAGES } from './universalCodeTexts';
 
@@ -24,17 +21,6 @@ export interface UniversalCodeSnapshot {
   readonly resultShown: boolean;
 }
 
-export interface UniversalCodeScreenDeps extends RevealDeps {
-  readonly lotteryType: string;
-  readonly stats: DrawHistoryStats;
-  readonly haptics: Haptics;
-  readonly clipboard: CopyTarget;
-  readonly history: () => RunLogSink;
-  readonly siteHost: () => string;
-  readonly showMessage: (text: string) => void;
-  readonly now?: () => Date;
-}
-
 interface UniversalInputs {
   readonly latestText: string;
   readonly dans: readonly number[];
@@ -42,8 +28,8 @@ interface UniversalInputs {
 }
 
 /** 万能码阵: last draw, dans and mode in; six code arrays out through a 3.3 s reveal. */
-export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSnapshot> {
-  constructor(private readonly deps: UniversalCodeScreenDeps) {
+export class UniversalCodeScreenState extends DanScreenState<UniversalCodeSnapshot, UniversalCodeResult> {
+  constructor(deps: GeneratorScreenDeps) {
     super(
       {
         latestText: '',
@@ -58,18 +44,13 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
       },
       UNIVERSAL_ANIMATION_MS,
       deps,
+      UNIVERSAL_MAX_DANS,
     );
   }
 
   editLatestText(text: string): void {
-    const cleaned = text.replace(/[^0-9]/g, '').slice(0, 3);
+    const cleaned = latestDrawDigits(text);
     if (cleaned !== this.snapshot.latestText) this.update({ latestText: cleaned });
-  }
-
-  tapDan(digit: number): void {
-    const { haptics, showMessage } = this.deps;
-    const selection = this.tapPicker(this.snapshot.dans, digit, UNIVERSAL_MAX_DANS, haptics, showMessage);
-    if (selection) this.update({ dans: selection, result: null });
   }
 
   /** Choosing a mode, also the current one, clears the result. */
@@ -77,42 +58,32 @@ export class UniversalCodeScreenState extends RevealScreenState<UniversalCodeSna
     this.update({ mode, result: null });
   }
 
-  edit(): void {
-    if (!this.snapshot.editing) this.update({ editing: true });
-  }
-
   start(): Promise<RunOutcome> {
     const { deps } = this;
-    return runGenerator<UniversalInputs, UniversalCodeResult>({
-      guard: {
-        isBusy: () => this.snapshot.busy,
-        setBusy: (busy) => this.update({ busy }),
-        pause: () => delay(RUN_PAUSE_MS, deps.timers),
-      },
+    return this.run<UniversalInputs>({
+      guard: pausingGuard(
+        () => this.snapshot.busy,
+        (busy) => this.update({ busy }),
+        deps.timers,
+      ),
       check: () => {
-        const latestText = this.snapshot.latestText.trim();
-        if (!/^[0-9]{3}$/.test(latestText)) return { ok: false, message: UNIVERSAL_MESSAGES.latestDraw };
-        if (this.snapshot.dans.length === 0) return { ok: false, message: UNIVERSAL_MESSAGES.noDan };
-        return { ok: true, inputs: { latestText, dans: [...this.snapshot.dans], mode: this.snapshot.mode } };
+        const checked = checkLatestDrawAndDans(
+          this.snapshot.latestText,
+          this.snapshot.dans,
+          UNIVERSAL_MESSAGES,
+        );
+        return checked.ok ? { ok: true, inputs: { ...checked.inputs, mode: this.snapshot.mode } } : checked;
       },
-      showMessage: (text) => deps.showMessage(text),
-      isShown: () => !this.isClosed,
       generate: ({ latestText, dans, mode }) =>
         UniversalCodeEngine.generateArrays(deps.stats, mode, latestText, dans),
-      storeResult: (result) => this.update({ result, editing: false }),
-      saveToHistory: (result) => result.saveToHistory(deps.lotteryType, deps.history(), deps.now),
       startHaptic: () => deps.haptics.impact('light'),
-      reducedMotion: () => deps.reducedMotion(),
-      animation: this.reveal,
       afterJumpToEnd: () => this.update({ busy: false }),
     });
   }
 
-  async copy(): Promise<boolean> {
-    const { result } = this.snapshot;
-    if (!result) return false;
-    const { lotteryType, siteHost, clipboard, showMessage } = this.deps;
-    return this.copyShown(buildUniversalCopyText(lotteryType, result, siteHost()), clipboard, showMessage);
+  protected copyText(result: UniversalCodeResult): string {
+    const { lotteryType, siteHost } = this.deps;
+    return buildUniversalCopyText(lotteryType, result, siteHost());
   }
 
   protected onAnimationCompleted(): void {

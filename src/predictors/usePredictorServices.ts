@@ -5,9 +5,16 @@ import { realTimers, type Timers } from '../core/timers';
 import { browserFrames, type FrameScheduler } from '../platform/display';
 import type { Haptics } from '../platform/haptics';
 import { platform } from '../platform/index';
+import type { DrawHistoryStats } from './drawHistoryStats';
 import type { CopyTarget } from './predictorRun';
 import { predictorHistoryLog } from './predictorServices';
 import type { RunLogSink } from './runLog';
+
+/** What a generator screen is opened with. */
+export interface GeneratorScreenProps {
+  readonly lotteryType: string;
+  readonly stats: DrawHistoryStats;
+}
 
 /** What a generator screen's state is given by the app around it. */
 export interface PredictorScreenServices {
