@@ -17,7 +17,6 @@ import { useShellAnnouncements } from './AnnouncementDialog';
 import { MainShellState } from './mainShellState';
 import { HomeTabPage } from './screens';
 import { MeTabPage } from './screens';
-import { TabPlaceholder } from './TabPlaceholder';
 import { versionSource } from './versionSource';
 import './mainShell.css';
 import { browserFrames } from '../platform/display';
@@ -50,7 +49,7 @@ function prefetchShellChunks(): Promise<unknown> {
   ]);
 }
 
-/** The page of each tab; later screens take the place of the placeholders. */
+/** The page of each tab. */
 export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
   switch (index) {
     case 0:
@@ -70,7 +69,7 @@ export function buildTabPage(index: number, inputs: TabInputs): ReactNode {
         />
       );
     default:
-      return <TabPlaceholder title={TABS[index]?.label ?? ''} />;
+      return null;
   }
 }
 
