@@ -5,6 +5,7 @@ import { drawForm, drawSpan, drawSum } from '../tools/drawSummary';
 import type { DrawRecord } from './drawRecord';
 import type { DrawSampleStats } from './drawSampleStats';
 import { CHART_HEIGHT, ratioFraction, shareText } from './observatoryCharts';
+import { useChartChange } from './useChartChange';
 import { paintBarChart, paintLineChart } from './observatoryChartPainter';
 
 const GOLD = '#FFD700';
@@ -114,20 +115,23 @@ export function TrendLineChart({
   top: number;
   colour: string;
 }) {
+  const shown = useChartChange(series, top);
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintLineChart(ctx, w, h, series, top, colour),
-    [series, top, colour],
+    (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+      paintLineChart(ctx, w, h, shown.values, shown.top, colour),
+    [shown, colour],
   );
-  return <ChartCanvas paint={paint} version={series} label={`走势 ${series.join(',')}`} />;
+  return <ChartCanvas paint={paint} version={shown} label={`走势 ${series.join(',')}`} />;
 }
 
 /** One bar per category, labelled with its index. */
 export function CountBarChart({ counts, colour }: { counts: readonly number[]; colour: string }) {
+  const shown = useChartChange(counts, 0);
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintBarChart(ctx, w, h, counts, colour),
-    [counts, colour],
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintBarChart(ctx, w, h, shown.values, colour),
+    [shown, colour],
   );
-  return <ChartCanvas paint={paint} version={counts} label={`分布 ${counts.join(',')}`} />;
+  return <ChartCanvas paint={paint} version={shown} label={`分布 ${counts.join(',')}`} />;
 }
 
 function TabList({ children, testId }: { children: ReactNode; testId: string }) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   barChartMax,
   barRects,
+  chartBetween,
   gridValues,
   lineChartScale,
   linePoints,
@@ -51,6 +52,29 @@ describe('bar chart scale', () => {
     expect(rects[0]).toEqual({ index: 0, x: 19, y: 122, width: 12, height: 0 });
     expect(rects[1]!.x).toBe(69);
     expect(rects[1]!.height).toBeCloseTo(100, 10);
+  });
+});
+
+describe('a chart part way through a change', () => {
+  const from = { values: [0, 10, 4], top: 9 };
+  const to = { values: [6, 0, 4], top: 27 };
+
+  it.each([
+    // progress, values, top
+    [0, [0, 10, 4], 9],
+    [0.5, [3, 5, 4], 18],
+    [0.25, [1.5, 7.5, 4], 13.5],
+  ])('at %f each value lies on its way from old to new', (t, values, top) => {
+    const mid = chartBetween(from, to, t);
+    mid.values.forEach((v, i) => expect(v).toBeCloseTo(values[i]!, 9));
+    expect(mid.top).toBeCloseTo(top, 9);
+  });
+
+  it('at the end it is the new chart, and new values rise from 0 while dropped ones go', () => {
+    expect(chartBetween(from, to, 1)).toBe(to);
+    const grown = chartBetween({ values: [8], top: 9 }, { values: [2, 6, 4], top: 9 }, 0.5);
+    expect(grown.values).toEqual([5, 3, 2]);
+    expect(chartBetween({ values: [1, 2, 3], top: 9 }, { values: [5], top: 9 }, 0.5).values).toEqual([3]);
   });
 });
 

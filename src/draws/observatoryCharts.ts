@@ -94,3 +94,29 @@ export function shareText(count: number, total: number): string {
 export function ratioFraction(a: number, b: number): number {
   return a / Math.max(a + b, 1);
 }
+
+/** What a chart plots: its values and, for a line chart, the top of its value axis. */
+export interface ChartValues {
+  values: readonly number[];
+  top: number;
+}
+
+/**
+ * The chart part way through a change, at progress `t` from 0 to 1: every
+ * value moves in a straight line from its old value to its new one; a value
+ * with no old one rises from 0. At 1 it is the new chart itself.
+ */
+export function chartBetween(from: ChartValues, to: ChartValues, t: number): ChartValues {
+  if (t >= 1) return to;
+  const step = (a: number, b: number) => a + (b - a) * t;
+  return {
+    values: to.values.map((v, i) => step(from.values[i] ?? 0, v)),
+    top: step(from.top, to.top),
+  };
+}
+
+export function sameChartValues(a: ChartValues, b: ChartValues): boolean {
+  return (
+    a.top === b.top && a.values.length === b.values.length && a.values.every((v, i) => v === b.values[i])
+  );
+}

@@ -6,9 +6,9 @@ import { UNIVERSAL_ACCENT } from './codeArrayGeometry';
 import { paintCodeArray } from './codeArrayPainter';
 import { UniversalCodeMode } from './interactivePredictionKind';
 import {
-  CompactInputSummary,
   CopyResultButton,
   DanDigitPicker,
+  EditorOrSummary,
   LatestDrawInput,
   ResultStatChip,
   StartDisc,
@@ -34,6 +34,7 @@ import './generatorScreens.css';
 
 const BACKGROUND: readonly [string, string, string] = ['#0B3A36', '#082624', '#041312'];
 const GOLD = '#FFD164';
+const INPUT_RESIZE_MS = 280;
 
 function UniversalModeSwitch({
   mode,
@@ -125,30 +126,33 @@ export function UniversalCodeScreen({ lotteryType, stats }: GeneratorScreenProps
       onBack={() => pages.pop()}
     >
       <div className="predictor-column" data-testid="universal-screen">
-        {snap.editing ? (
-          <div className="universal-editor" data-testid="universal_editor">
-            <LatestDrawInput
-              id={fieldId}
-              value={snap.latestText}
-              onChange={(text) => state.editLatestText(text)}
-            />
-            <DanDigitPicker
-              title="注入今日参考胆"
-              subtitle="选择1—3个；所选胆码会实质参与每一阵的组合筛选"
-              selected={snap.dans}
-              maximum={UNIVERSAL_MAX_DANS}
-              onTap={(digit) => state.tapDan(digit)}
-            />
-            <UniversalModeSwitch mode={snap.mode} onChoose={(mode) => state.chooseMode(mode)} />
-          </div>
-        ) : (
-          <div data-testid="universal_compact_input">
-            <CompactInputSummary
-              items={universalSummaryItems(snap.latestText, snap.dans, snap.mode)}
-              onEdit={() => state.edit()}
-            />
-          </div>
-        )}
+        <EditorOrSummary
+          name="universal"
+          editing={snap.editing}
+          editorClassName="universal-editor"
+          editor={
+            <>
+              <LatestDrawInput
+                id={fieldId}
+                value={snap.latestText}
+                onChange={(text) => state.editLatestText(text)}
+              />
+              <DanDigitPicker
+                title="注入今日参考胆"
+                subtitle="选择1—3个；所选胆码会实质参与每一阵的组合筛选"
+                selected={snap.dans}
+                maximum={UNIVERSAL_MAX_DANS}
+                onTap={(digit) => state.tapDan(digit)}
+              />
+              <UniversalModeSwitch mode={snap.mode} onChoose={(mode) => state.chooseMode(mode)} />
+            </>
+          }
+          summaryItems={universalSummaryItems(snap.latestText, snap.dans, snap.mode)}
+          onEdit={() => state.edit()}
+          durationMs={INPUT_RESIZE_MS}
+          animationsOff={services.reducedMotion()}
+          resize
+        />
         <Formation state={state} snap={snap} />
         {shown && (
           <div className="generator-result" data-testid="universal-result">

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SUMMARY_SEPARATOR } from './predictorRun';
 
 /** The round badge icons of the controls. */
@@ -155,19 +155,25 @@ export function CopyResultButton({ label, onPress }: { label: string; onPress: (
 
 /**
  * Shows the child of the current key with a cross-fade: the outgoing child
- * fades out over the incoming one. Without animations the swap is immediate.
+ * fades out over the incoming one. With `resize` the block also grows or
+ * shrinks from the outgoing child's height to the incoming one's over the
+ * same time. Without animations the swap is immediate.
  */
 function CrossFade<K extends string>({
   current,
   render,
   durationMs,
   animationsOff,
+  resize = false,
 }: {
   current: K;
   render: (key: K) => ReactNode;
   durationMs: number;
   animationsOff: boolean;
+  resize?: boolean;
 }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const leavingRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(current);
   const [leaving, setLeaving] = useState<K | null>(null);
   if (shown !== current) {
@@ -180,14 +186,38 @@ function CrossFade<K extends string>({
     return () => clearTimeout(timer);
   }, [leaving, durationMs]);
   const fading = leaving !== null && leaving !== current;
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const outgoing = leavingRef.current;
+    if (!resize || !fading || box === null || outgoing === null) return;
+    // The outgoing child is out of flow, so the box already has the incoming height.
+    const from = outgoing.offsetHeight;
+    const to = box.offsetHeight;
+    if (from === to || typeof box.animate !== 'function') return;
+    const size = box.animate(
+      [
+        { height: `${from}px`, overflow: 'hidden' },
+        { height: `${to}px`, overflow: 'hidden' },
+      ],
+      { duration: durationMs, easing: 'ease-in-out' },
+    );
+    return () => size.cancel();
+  }, [resize, fading, current, durationMs]);
   const style = { animationDuration: `${durationMs}ms` };
   return (
-    <div className="cross-fade">
+    <div ref={boxRef} className="cross-fade">
       <div key={current} className={fading ? 'cross-fade__in' : undefined} style={style}>
         {render(current)}
       </div>
       {fading && (
-        <div key={`leaving-${leaving}`} className="cross-fade__out" style={style} aria-hidden="true" inert>
+        <div
+          key={`leaving-${leaving}`}
+          ref={leavingRef}
+          className="cross-fade__out"
+          style={style}
+          aria-hidden="true"
+          inert
+        >
           {render(leaving)}
         </div>
       )}
@@ -197,8 +227,8 @@ function CrossFade<K extends string>({
 
 /**
  * The input editor while editing, otherwise the one-line summary with its
- * 修改; the two cross-fade. Their test ids are `<name>_editor` and
- * `<name>_compact_input`.
+ * 修改; the two cross-fade (and with `resize` the block changes height
+ * along). Their test ids are `<name>_editor` and `<name>_compact_input`.
  */
 export function EditorOrSummary({
   name,
@@ -209,6 +239,7 @@ export function EditorOrSummary({
   onEdit,
   durationMs,
   animationsOff,
+  resize,
 }: {
   name: string;
   editing: boolean;
@@ -218,6 +249,7 @@ export function EditorOrSummary({
   onEdit: () => void;
   durationMs: number;
   animationsOff: boolean;
+  resize?: boolean;
 }) {
   const editorKey = `${name}_editor`;
   const summaryKey = `${name}_compact_input`;
@@ -237,6 +269,7 @@ export function EditorOrSummary({
       }
       durationMs={durationMs}
       animationsOff={animationsOff}
+      resize={resize}
     />
   );
 }

@@ -19,8 +19,8 @@ const stored = (count: number) =>
 
 function harness(initial: Record<string, string> = {}, options: { animationsOff?: boolean } = {}) {
   const store = new MemoryKeyValueStore(initial);
-  let release: () => void = () => {};
-  let holdOpen = false;
+  let waiting: Array<() => void> = [];
+  let holdOpen: 'no' | 'first' | 'all' = 'no';
   const frames = new ManualFrames();
   const controller = new AnimationController({
     durationMs: RUN_MS,
@@ -35,11 +35,11 @@ function harness(initial: Record<string, string> = {}, options: { animationsOff?
   const make = () =>
     new DrawMachineSimulatorState('fc', controller, {
       openStore: () => {
-        if (!holdOpen) return store.open();
-        // Only the first open waits: the one that reads the stored list.
-        holdOpen = false;
+        if (holdOpen === 'no') return store.open();
+        // 'first' holds only the open that reads the stored list; 'all' stalls every open.
+        if (holdOpen === 'first') holdOpen = 'no';
         return new Promise((resolve) => {
-          release = () => resolve(store);
+          waiting.push(() => resolve(store));
         });
       },
       random,
@@ -60,8 +60,13 @@ function harness(initial: Record<string, string> = {}, options: { animationsOff?
     random,
     make,
     settle,
-    hold: () => (holdOpen = true),
-    release: () => release(),
+    hold: (which: 'first' | 'all' = 'first') => (holdOpen = which),
+    release: () => {
+      holdOpen = 'no';
+      const pending = waiting;
+      waiting = [];
+      for (const resolve of pending) resolve();
+    },
     setClock: (d: Date) => (clock = d),
     /** Runs the animation to its end. */
     finish() {
@@ -184,5 +189,26 @@ describe('copy and clear', () => {
     await state.clear(async () => true);
     expect(state.getSnapshot().history).toEqual([]);
     expect(h.store.data.get(KEY)).toBe('[]');
+  });
+
+  it('a clear made while the store is still opening wins over the stored list that arrives late', async () => {
+    const h = harness({ [KEY]: stored(5) }, { animationsOff: true });
+    h.hold('all');
+    const state = h.make();
+    const cleared = state.clear(async () => true);
+    await h.settle();
+    h.release();
+    await cleared;
+    await h.settle();
+    expect(state.getSnapshot().history).toEqual([]);
+    expect(h.store.data.get(KEY)).toBe('[]');
+
+    // The next run stores itself alone, not on top of the old five.
+    state.startSimulatedDraw();
+    await h.settle();
+    expect(state.getSnapshot().history.map((d) => d.number)).toEqual(['407']);
+    expect((JSON.parse(h.store.data.get(KEY)!) as Array<{ number: string }>).map((d) => d.number)).toEqual([
+      '407',
+    ]);
   });
 });

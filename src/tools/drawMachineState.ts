@@ -52,6 +52,8 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
   private loaded = false;
   /** Results that finished before the stored list was read, newest first. */
   private finishedBeforeLoad: SimulatedDraw[] = [];
+  /** A clear confirmed before the stored list was read: that list is stale by then. */
+  private clearedBeforeLoad = false;
   private shown = true;
   private readonly stopListening: Array<() => void> = [];
   private saving: Promise<unknown> = Promise.resolve();
@@ -141,9 +143,11 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
     this.markLoaded(decoded ?? []);
   }
 
-  private markLoaded(stored: readonly SimulatedDraw[]): void {
+  private markLoaded(read: readonly SimulatedDraw[]): void {
     this.loaded = true;
     if (!this.shown) return;
+    const stored = this.clearedBeforeLoad ? [] : read;
+    this.clearedBeforeLoad = false;
     const finished = this.finishedBeforeLoad;
     this.finishedBeforeLoad = [];
     if (finished.length === 0) {
@@ -179,6 +183,7 @@ export class DrawMachineSimulatorState extends ChangeNotifier<DrawMachineSnapsho
     if (!(await confirm())) return;
     this.emit({ ...this.snapshot, history: [] });
     this.finishedBeforeLoad = [];
+    if (!this.loaded) this.clearedBeforeLoad = true;
     await this.saveSimulatedDraws();
   }
 
