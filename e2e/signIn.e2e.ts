@@ -84,7 +84,11 @@ describe('signing in', () => {
     // The home tab's own first hot-digit requests are signed too: let them end first.
     await expect.poll(() => answered('/api/hot_bar_ticai'), { timeout: 10_000 }).toBeGreaterThan(0);
     await app.control('/__test/auth/revoke_phone', { phone: PHONE });
-    await shell.tab('作业').click();
+    // A signed request of a tab may meet the expiry first and sign out before the tap lands.
+    await shell
+      .tab('作业')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await new LoginScreen(app.page).waitUntilShown();
     expect(await shell.root().count()).toBe(0);
   });
