@@ -15,8 +15,6 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
-  // Once here, the screen renders straight away, without suspending even for a moment.
-  let loaded: ComponentType<P> | null = null;
 
   // A failed load stays failed for the renders that follow (each would otherwise
   // start another request), until the error view's retry resets it.
@@ -25,11 +23,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       const attempt = load();
       pending = attempt;
       failed = false;
+      // The settled state is written on the promise the way React's `use` reads it,
+      // so a screen whose chunk is already here renders without suspending at all.
+      const tracked = attempt as Promise<ComponentType<P>> & {
+        status?: string;
+        value?: unknown;
+        reason?: unknown;
+      };
       attempt.then(
         (component) => {
-          loaded = component;
+          tracked.status = 'fulfilled';
+          tracked.value = component;
         },
-        () => {
+        (error: unknown) => {
+          tracked.status = 'rejected';
+          tracked.reason = error;
           if (pending === attempt) failed = true;
         },
       );
@@ -39,7 +47,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P): ReactNode {
     // Suspends until the chunk is here; a rejection reaches the page's error boundary.
-    const Component = loaded ?? use(start());
+    const Component = use(start());
     return <Component {...props} />;
   }
   Screen.preload = () => {
